@@ -1,0 +1,121 @@
+import { platform } from '@/platform'
+import { config } from './config'
+import { EXPIRED_SESSION_KEYS, KEY_TOKEN } from './storageKeys'
+import type { ApiAnswer, JsonBody, Params } from './types/api'
+
+export const HTTP_TIMEOUT_MS = 60000
+const FORM = 'application/x-www-form-urlencoded'
+const JSON_TYPE = 'application/json'
+export const EXPIRED_SESSION_TOAST = '用户信息失效，请重新登录！'
+
+type Base = 'APIHOST' | 'APIHOST1'
+
+interface OpSpec {
+  base: Base
+  method: 'GET' | 'POST'
+  json?: boolean
+  /** get, getMsg and post always send `token` (empty when none); the T forms only when stored. */
+  alwaysToken: boolean
+}
+
+/** Form encoding of request parameters; absent values are left out. */
+export function encodeParams(params?: Params | JsonBody): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function storedToken(): string {
+  const t = platform().storage.get(KEY_TOKEN)
+  return typeof t === 'string' ? t : t ? String(t) : ''
+}
+
+function isExpired(body: unknown): boolean {
+  if (!body || typeof body !== 'object') return false
+  const code = (body as { code?: unknown }).code
+  return code === 401 || code === '401'
+}
+
+function expireSession(): void {
+  const storage = platform().storage
+  for (const k of EXPIRED_SESSION_KEYS) storage.remove(k)
+  platform().ui.toast({ title: EXPIRED_SESSION_TOAST, icon: 'none' })
+}
+
+async function send<T>(
+  spec: OpSpec,
+  path: string,
+  params?: Params | JsonBody,
+  contentType?: string,
+): Promise<ApiAnswer<T>> {
+  let url = `${String(config(spec.base) ?? '')}${path}`
+  const token = storedToken()
+  const header: Record<string, string> = {
+    'content-type': contentType ?? (spec.json ? JSON_TYPE : FORM),
+  }
+  if (spec.alwaysToken || token) header.token = token
+
+  let data: string | undefined
+  const hasParams = params && Object.keys(params).length > 0
+  if (spec.method === 'GET') {
+    const q = encodeParams(params)
+    if (q) url += (url.includes('?') ? '&' : '?') + q
+  } else if (hasParams) {
+    data = spec.json ? JSON.stringify(params) : encodeParams(params)
+  }
+
+  const res = await platform().http.request({
+    url,
+    method: spec.method,
+    header,
+    data,
+    timeout: HTTP_TIMEOUT_MS,
+  })
+  if (token && isExpired(res.data)) expireSession()
+  return res.data as ApiAnswer<T>
+}
+
+function op(spec: OpSpec) {
+  return <T = unknown>(path: string, params?: Params, contentType?: string) =>
+    send<T>(spec, path, params, contentType)
+}
+
+/** The API client: every exchange with the server goes through these six operations. */
+export const Request = {
+  get: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
+  getMsg: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
+  post: op({ base: 'APIHOST', method: 'POST', alwaysToken: true }),
+  getT: op({ base: 'APIHOST1', method: 'GET', alwaysToken: false }),
+  postT: op({ base: 'APIHOST1', method: 'POST', alwaysToken: false }),
+  postJson: <T = unknown>(path: string, params?: JsonBody, contentType?: string) =>
+    send<T>({ base: 'APIHOST1', method: 'POST', json: true, alwaysToken: false }, path, params, contentType),
+}
+
+export type RequestClient = typeof Request
+
+/** The URL of the image upload endpoint. */
+export function uploadUrl(base: Base = 'APIHOST1'): string {
+  return `${String(config(base) ?? '')}/alioss/upload`
+}
+
+/** Uploads one local file in the multipart field `file`; the answer's `data` is the stored file's URL. */
+export async function uploadImage(
+  filePath: string,
+  o: { base?: Base; withToken?: boolean } = {},
+): Promise<ApiAnswer<string>> {
+  const header: Record<string, string> = {}
+  if (o.withToken) header.token = storedToken()
+  const res = await platform().http.upload({
+    url: uploadUrl(o.base),
+    filePath,
+    name: 'file',
+    header,
+    timeout: HTTP_TIMEOUT_MS,
+  })
+  return JSON.parse(res.data) as ApiAnswer<string>
+}

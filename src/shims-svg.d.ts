@@ -1,0 +1,8 @@
+declare module '*.svg' {
+  const src: string
+  export default src
+}
+declare module '*.png' {
+  const src: string
+  export default src
+}

@@ -1,0 +1,226 @@
+import { nextTick } from 'vue'
+import { vi } from 'vitest'
+import { TestPlatform, type TestSocket } from '@/platform/testing'
+import type { DeviceProfile } from '@/platform'
+import { startApp } from '@/boot'
+import { getCurrentPages, navigateTo, topPage, type BootedApp, type PageRecord } from '@/runtime'
+import { resetRouter } from '@/runtime/router'
+import { resetEvents } from '@/runtime/events'
+import { SysCache } from '@/common/sysCache'
+import { createStandIn, type StandIn } from '../server/app'
+import { State } from '../server/state'
+
+// Saved before any test fakes the clock: the harness waits on real time for lazy page chunks.
+const realSetTimeout = globalThis.setTimeout
+
+const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
+
+export interface BootOptions {
+  profile?: Partial<DeviceProfile>
+  /** Storage before launch, e.g. a logged-in session. */
+  storage?: Record<string, unknown>
+  /** The address the app opens at (route and query). */
+  initialUrl?: string
+  state?: State
+}
+
+let live: Harness[] = []
+
+async function flush(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    for (let j = 0; j < 10; j++) await Promise.resolve()
+    await nextTick()
+    await new Promise((r) => realSetTimeout(r, 0))
+  }
+}
+
+function visibleText(el: Element): string {
+  return (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+/** The app booted in happy-dom on the test platform, talking to the stand-in server in process. */
+export class Harness {
+  readonly platform: TestPlatform
+  readonly server: StandIn
+  readonly root: HTMLElement
+  booted!: BootedApp
+
+  constructor(o: BootOptions) {
+    this.server = createStandIn(o.state ?? new State())
+    this.platform = new TestPlatform({
+      fetch: (req) => Promise.resolve(this.server.app.fetch(req)),
+      profile: o.profile,
+      initialUrl: o.initialUrl,
+    })
+    for (const [k, v] of Object.entries(o.storage ?? {})) this.platform.store.set(k, v)
+    this.root = document.createElement('div')
+    document.body.appendChild(this.root)
+  }
+
+  get state(): State {
+    return this.server.state
+  }
+
+  /** Lets answers, renders and lazily loaded pages land. */
+  async settle(): Promise<void> {
+    await flush()
+    for (let i = 0; i < 200; i++) {
+      const top = topPage()
+      if (!top || top.loaded) break
+      await new Promise((r) => realSetTimeout(r, 5))
+    }
+    await flush()
+  }
+
+  /** Advances the fake clock and lets what it set off land. */
+  async advance(ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms)
+    await this.settle()
+  }
+
+  async open(path: string, query: Record<string, string | number> = {}): Promise<void> {
+    const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+    await navigateTo(`/${path.replace(/^\//, '')}${q ? `?${q}` : ''}`)
+    await this.settle()
+  }
+
+  top(): PageRecord {
+    const t = topPage()
+    if (!t) throw new Error('no page open')
+    return t
+  }
+
+  route(): string {
+    return this.top().route
+  }
+
+  routes(): string[] {
+    return getCurrentPages().map((p) => p.route)
+  }
+
+  /** The top page's element. */
+  page(): HTMLElement {
+    const el = this.root.querySelector<HTMLElement>(`[data-page-scroller="top"]`)
+    if (!el) throw new Error('no page element')
+    return el
+  }
+
+  text(): string {
+    return visibleText(this.page())
+  }
+
+  /** The bar title shown above the top page ("" when the page draws its own bar). */
+  barTitle(): string | null {
+    const el = this.root.querySelector('.nav-bar__title')
+    return el ? visibleText(el) : null
+  }
+
+  /** The innermost element of the top page (or of an open pop-up) whose text is exactly `text`. */
+  find(text: string, within: ParentNode = this.root): HTMLElement | null {
+    const all = [...within.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => visibleText(el) === text && !el.closest('[style*="display: none"]'),
+    )
+    const scoped = all.filter((el) => !el.closest('[data-page-scroller]') || el.closest('[data-page-scroller="top"]'))
+    return scoped.find((el) => ![...el.children].some((c) => visibleText(c) === text)) ?? null
+  }
+
+  async tap(text: string): Promise<void> {
+    const el = this.find(text)
+    if (!el) throw new Error(`nothing shows "${text}" on ${this.route()}: ${this.text()}`)
+    el.click()
+    await this.settle()
+  }
+
+  async tapSelector(selector: string): Promise<void> {
+    const el = this.page().querySelector<HTMLElement>(selector) ?? this.root.querySelector<HTMLElement>(selector)
+    if (!el) throw new Error(`no ${selector} on ${this.route()}`)
+    el.click()
+    await this.settle()
+  }
+
+  /** Types into the field with this placeholder (or matching this selector). */
+  async type(field: string, value: string): Promise<void> {
+    const el =
+      this.page().querySelector<HTMLInputElement>(`[placeholder="${field}"]`) ??
+      this.page().querySelector<HTMLInputElement>(field)
+    if (!el) throw new Error(`no field "${field}" on ${this.route()}`)
+    el.value = value
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    await this.settle()
+  }
+
+  async reachBottom(): Promise<void> {
+    for (const fn of this.top().hooks.reachBottom) fn()
+    await this.settle()
+  }
+
+  toasts(): string[] {
+    return this.platform.toastTexts()
+  }
+
+  lastToast(): string | undefined {
+    return this.platform.toasts[this.platform.toasts.length - 1]?.title
+  }
+
+  modals() {
+    return this.platform.modals
+  }
+
+  storage(key: string): unknown {
+    return this.platform.storage.get(key)
+  }
+
+  /** Requests the stand-in received at this path (below the API base). */
+  requests(path: string) {
+    return this.state.requestsTo(path)
+  }
+
+  socket(index = -1): TestSocket {
+    const s = this.platform.sockets.at(index)
+    if (!s) throw new Error('no socket opened')
+    return s
+  }
+
+  async background(): Promise<void> {
+    this.platform.goBackground()
+    await this.settle()
+  }
+
+  async foreground(): Promise<void> {
+    this.platform.goForeground()
+    await this.settle()
+  }
+
+  teardown(): void {
+    this.booted?.vue.unmount()
+    this.root.remove()
+  }
+}
+
+/** Boots the app on the test platform with a fake clock; torn down after each test. */
+export async function boot(o: BootOptions = {}): Promise<Harness> {
+  vi.useFakeTimers({ toFake: [...FAKED] })
+  const h = new Harness(o)
+  live.push(h)
+  h.booted = startApp(h.platform, h.root)
+  await h.settle()
+  return h
+}
+
+export function teardownAll(): void {
+  for (const h of live) h.teardown()
+  live = []
+  resetRouter()
+  resetEvents()
+  SysCache.clear()
+  vi.clearAllTimers()
+  vi.useRealTimers()
+}
+
+/** A logged-in session of the seed user. */
+export function session(state: State, userId = 1001): Record<string, unknown> {
+  const token = state.issueToken(userId)
+  const u = state.user(userId)
+  return { token, userId, phone: u?.phone ?? '', userName: u?.userName ?? '' }
+}

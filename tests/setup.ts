@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest'
+import { teardownAll } from './harness'
+
+afterEach(() => teardownAll())
