@@ -1,10 +1,12 @@
+import { reports } from './tests/reports.ts'
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      ...reports('unit'),
       include: ['tests/**/*.test.ts'],
       environment: 'happy-dom',
       environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },

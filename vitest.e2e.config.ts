@@ -1,7 +1,9 @@
+import { reports } from './tests/reports.ts'
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
   test: {
+    ...reports('e2e'),
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
     testTimeout: 120_000,

@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createStandIn } from './app'
 
-const DIST = fileURLToPath(new URL('../dist/', import.meta.url))
+// The built app; the browser tests build into a folder of their own.
+const DIST = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

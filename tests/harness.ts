@@ -22,6 +22,8 @@ export interface BootOptions {
   /** The address the app opens at (route and query). */
   initialUrl?: string
   state?: State
+  /** No reply ever arrives: every request fails in transport. */
+  offline?: boolean
 }
 
 let live: Harness[] = []
@@ -48,7 +50,9 @@ export class Harness {
   constructor(o: BootOptions) {
     this.server = createStandIn(o.state ?? new State())
     this.platform = new TestPlatform({
-      fetch: (req) => Promise.resolve(this.server.app.fetch(req)),
+      fetch: o.offline
+        ? () => Promise.reject(new Error('unreachable'))
+        : (req) => Promise.resolve(this.server.app.fetch(req)),
       profile: o.profile,
       initialUrl: o.initialUrl,
     })

@@ -1,0 +1,113 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/'
+const SHOTS = join(import.meta.dirname, 'screenshots')
+
+/** Chromium from the CHROMIUM_PATH setting, else the one on PATH. */
+function chromiumPath(): string {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return set
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+}
+
+let browser: Browser | null = null
+
+async function sharedBrowser(): Promise<Browser> {
+  if (!browser) {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      // Without these Chromium keeps calling home, which a closed network refuses.
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+  }
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = null
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  /** The top page's element: pages below it stay mounted, hidden. */
+  top(): Locator
+  /** Page errors and console errors of every window of this session. */
+  errors: string[]
+  shot(name: string, page?: Page): Promise<void>
+  standIn(path: string, init?: RequestInit): Promise<Response>
+  assertClean(): void
+  close(): Promise<void>
+}
+
+export interface LaunchOptions {
+  /** Query text before the hash, e.g. the device profile "os=ios&wechat=0". */
+  query?: string
+  /** Route and query after the hash, e.g. "pages/my/index". */
+  route?: string
+}
+
+/** Opens the app in a fresh phone-sized browser context. */
+export async function launchApp(o: LaunchOptions = {}): Promise<AppSession> {
+  const b = await sharedBrowser()
+  const context = await b.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: { latitude: 30.2741, longitude: 120.1551 },
+    permissions: ['geolocation'],
+  })
+  const errors: string[] = []
+  const watch = (p: Page) => {
+    p.on('pageerror', (e) => errors.push(`page error on ${p.url()}: ${e.message}`))
+    p.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console error on ${p.url()}: ${m.text()}`)
+    })
+  }
+  context.on('page', watch)
+  const page = await context.newPage()
+  const url = `${BASE_URL}${o.query ? `?${o.query}` : ''}${o.route ? `#/${o.route}` : ''}`
+  await page.goto(url)
+  return {
+    page,
+    context,
+    errors,
+    top: () => page.locator('[data-page-scroller="top"]'),
+    async shot(name, p = page) {
+      if (!existsSync(SHOTS)) mkdirSync(SHOTS, { recursive: true })
+      await p.screenshot({ path: join(SHOTS, `${name}.png`) })
+    },
+    standIn(path, init) {
+      return fetch(new URL(`kmz_fast${path}`, BASE_URL), init)
+    },
+    assertClean() {
+      if (errors.length) throw new Error(`errors in the browser:\n${errors.join('\n')}`)
+    },
+    async close() {
+      await context.close()
+    },
+  }
+}

@@ -1,0 +1,78 @@
+import { gzipSync } from 'node:zlib'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { closeBrowser, launchApp, type AppSession } from './browser'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+afterAll(closeBrowser)
+
+const TABS = ['首页', '订单', '扫码', '购物车', '我的']
+
+describe('app shell in the browser', () => {
+  it('opens on the home tab; each tab switches and is marked; scan opens above the tab and back returns', async () => {
+    const a = (app = await launchApp())
+    const { page } = a
+    const bar = a.top().locator('.tabbar')
+    await expect.poll(() => bar.locator('.tabbar__item').allInnerTexts()).toEqual(TABS)
+    expect(page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => bar.locator('.tabbar__item.is-active').innerText()).toBe('首页')
+    await a.shot('shell-home')
+
+    for (const [text, route] of [
+      ['订单', 'pages/order/index'],
+      ['购物车', 'pages/cart/cart'],
+      ['我的', 'pages/my/index'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await a.top().locator('.tabbar__item', { hasText: text }).click()
+      await expect.poll(() => page.url()).toContain(`#/${route}`)
+      await expect
+        .poll(() => a.top().locator('.tabbar__item.is-active').innerText())
+        .toBe(text)
+    }
+
+    await a.top().locator('.tabbar__item', { hasText: '购物车' }).click()
+    await a.top().locator('.tabbar__item', { hasText: '扫码' }).click()
+    await expect.poll(() => page.url()).toContain('#/running/scanCode/scanCode')
+    await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('扫码支付')
+    await a.shot('shell-scan')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/cart/cart')
+    await expect
+      .poll(() => a.top().locator('.tabbar__item.is-active').innerText())
+      .toBe('购物车')
+    a.assertClean()
+  })
+
+  it('a reload reopens the top page', async () => {
+    const a = (app = await launchApp({ route: 'pages/my/index' }))
+    const { page } = a
+    await expect.poll(() => a.top().locator('.tabbar__item.is-active').innerText()).toBe('我的')
+    await page.reload()
+    await expect.poll(() => a.top().locator('.tabbar__item.is-active').innerText()).toBe('我的')
+    a.assertClean()
+  })
+
+  it('the first screen loads at most 150 KB of JavaScript and CSS, gzipped; pages load when opened', async () => {
+    const a = (app = await launchApp())
+    const loaded = new Map<string, number>()
+    a.page.on('response', (r) => {
+      if (!/\.(js|css)(\?|$)/.test(r.url())) return
+      void r.body().then((b) => loaded.set(r.url(), gzipSync(b).length))
+    })
+    await a.page.reload({ waitUntil: 'networkidle' })
+    await expect.poll(() => a.top().locator('.tabbar__item.is-active').count()).toBe(1)
+    const firstScreen = [...loaded.values()].reduce((s, n) => s + n, 0)
+    expect(firstScreen).toBeGreaterThan(0)
+    expect(firstScreen).toBeLessThanOrEqual(150 * 1024)
+
+    const before = new Set(loaded.keys())
+    await a.top().locator('.tabbar__item', { hasText: '我的' }).click()
+    await a.page.waitForLoadState('networkidle')
+    expect([...loaded.keys()].filter((u) => !before.has(u)).length).toBeGreaterThan(0)
+    a.assertClean()
+  })
+})
