@@ -1,5 +1,4 @@
 import { platform } from '@/platform'
-import { EXPIRED_SESSION_KEYS } from './storageKeys'
 
 /** The utility store: named values kept in the same storage that pages read directly. */
 export const queue = {
@@ -15,9 +14,6 @@ export const queue = {
   },
   showLoading(text: string): void {
     platform().ui.showLoading({ title: text })
-  },
-  logout(): void {
-    for (const k of EXPIRED_SESSION_KEYS) platform().storage.remove(k)
   },
 }
 
