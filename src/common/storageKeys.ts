@@ -24,3 +24,12 @@ export const SETTING_PAOTUI_HB = 256
 export const SETTING_REVIEW_MODE = 261
 export const SETTING_WAIMAI_HB = 324
 export const SETTING_PRIVACY = 237
+
+/** The current place: its name on the place lines, its GCJ-02 coordinates, and the change flags. */
+export const KEY_CITY = 'city'
+export const KEY_LNG = 'lng'
+export const KEY_LAT = 'lat'
+/** "1" when the default address may have changed. */
+export const KEY_MR_ADDRESS = 'mrAddress'
+/** The address last chosen; also the address hand-off to the checkout pages. */
+export const KEY_ADDRESS_ID = 'addressId'
