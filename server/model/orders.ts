@@ -1,4 +1,6 @@
 import type { State } from '../state'
+import ordersSeed from '../seed/orders.json'
+import { shopById } from './catalog'
 
 /** One goods line of a shop order. Money in yuan numbers, as answered. */
 export interface OrderLine {
@@ -58,10 +60,115 @@ export interface ShopOrder {
   [key: string]: unknown
 }
 
+/** A shop order with every field empty, for the seed and for new orders. */
+export function blankOrder(over: Partial<ShopOrder> = {}): ShopOrder {
+  return {
+    orderId: 0,
+    parentId: 0,
+    userId: 0,
+    shopId: 0,
+    orderType: 2,
+    status: 1,
+    indentState: null,
+    isPay: 0,
+    payType: null,
+    commentFlag: 0,
+    payMoney: 0,
+    originalPrice: 0,
+    indentMoney: 0,
+    errandMoney: 0,
+    repacketMoney: 0,
+    goodsNum: 0,
+    createTime: '',
+    payTime: null,
+    finishTime: null,
+    orderNumber: '',
+    orderSn: '',
+    orderCode: '',
+    verifyCode: '',
+    address: '',
+    addressId: null,
+    couponUserId: null,
+    remark: '',
+    riderUserId: null,
+    riderNickName: '',
+    riderPhone: '',
+    platform: '',
+    platformPhone: '',
+    shareUserId: null,
+    lines: [],
+    ...over,
+  }
+}
+
+/** The demo orders of the seed user in several states (the server alone moves them later). */
+function seededOrders(): ShopOrder[] {
+  return (ordersSeed as unknown as Partial<ShopOrder>[]).map((o) => {
+    const order = blankOrder(JSON.parse(JSON.stringify(o)) as Partial<ShopOrder>)
+    order.lines = order.lines.map(
+      (l: Partial<OrderLine>) =>
+        ({ ...l, skuId: l.skuId ?? '', userId: l.userId ?? order.userId }) as OrderLine,
+    )
+    const goods = goodsFen(order) + packFen(order)
+    if (!order.originalPrice) order.originalPrice = goods / 100
+    if (!order.payMoney) order.payMoney = payFen(order) / 100
+    order.indentMoney = order.payMoney
+    return order
+  })
+}
+
 export function orders(state: State): ShopOrder[] {
-  return state.collection<ShopOrder[]>('orders', () => [])
+  return state.collection<ShopOrder[]>('orders', seededOrders)
+}
+
+/** Goods money of an order without packing, in fen: the sum of price times count. */
+export function goodsFen(order: ShopOrder): number {
+  return order.lines.reduce((t, l) => t + Math.round(l.goodsPrice * 100) * l.goodsNum, 0)
+}
+
+/** Packing money of an order in fen: packing per unit times count. */
+export function packFen(order: ShopOrder): number {
+  return order.lines.reduce((t, l) => t + Math.round(l.goodsPack * 100) * l.goodsNum, 0)
+}
+
+/**
+ * What the order costs, in fen: goods and packing less the red packet (never below 0), plus the
+ * delivery fee of a delivery, at least one fen.
+ */
+export function payFen(
+  order: ShopOrder,
+  redPacketFen = Math.round(order.repacketMoney * 100),
+): number {
+  const goods = Math.max(0, goodsFen(order) + packFen(order) - redPacketFen)
+  const delivery = Number(order.orderType) === 2 ? Math.round(order.errandMoney * 100) : 0
+  return Math.max(1, goods + delivery)
 }
 
 export function orderById(state: State, id: unknown): ShopOrder | undefined {
   return orders(state).find((o) => String(o.orderId) === String(id))
+}
+
+/** An order goods line as answered, with its derived `sumPrice`. */
+export function lineRecord(l: OrderLine): Record<string, unknown> {
+  return { ...l, sumPrice: (Math.round(l.goodsPrice * 100) * l.goodsNum) / 100 }
+}
+
+/**
+ * An order as the order endpoints answer it: the shop's fields beside its own and a flat
+ * `orderGoodsList` (the cart answer nests it one level deeper itself).
+ */
+export function orderRecord(state: State, order: ShopOrder): Record<string, unknown> {
+  const { lines, ...rest } = order
+  const shop = shopById(state, order.shopId)
+  return {
+    shopName: shop?.shopName ?? '',
+    shopCover: shop?.shopCover ?? '',
+    shopPhone: shop?.phone ?? '',
+    detailedAddress: shop?.detailedAddress ?? '',
+    shopLat: shop?.shopLat ?? null,
+    shopLng: shop?.shopLng ?? null,
+    distributionDistance: shop?.distributionDistance ?? 0,
+    ...rest,
+    orderGoodsList: lines.map(lineRecord),
+  }
 }

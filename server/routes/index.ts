@@ -2,9 +2,11 @@ import type { Hono } from 'hono'
 import type { State } from '../state'
 import { settingsRoutes } from './settings'
 import { chatRoutes } from './chat'
+import { orderRoutes } from './orders'
 import { sessionRoutes } from './session'
 import { addressRoutes } from './address'
 import { placeRoutes } from './place'
+import { shopsRoutes } from './shops'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -13,4 +15,6 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   sessionRoutes,
   addressRoutes,
   placeRoutes,
+  shopsRoutes,
+  orderRoutes,
 ]

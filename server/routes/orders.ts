@@ -1,0 +1,154 @@
+import type { Context, Hono } from 'hono'
+import { expired, failure, now, num, ok, params, str, userOf } from '../http'
+import type { State, User } from '../state'
+import { shopById } from '../model/catalog'
+import { orderById, orderRecord, orders, payFen, type ShopOrder } from '../model/orders'
+
+const REMARK_MAX = 200
+/** Delivery within this radius costs the shop's own fee; each further started km adds one yuan. */
+const BASE_RADIUS_M = 3000
+
+/** Great-circle distance in metres between two points given in degrees. */
+export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return Math.round(6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)))
+}
+
+/** The delivery fee in fen for a distance from a shop whose own fee is `shopFeeYuan`. */
+export function deliveryFen(shopFeeYuan: number, metres: number): number {
+  const extraKm = Math.max(0, Math.ceil((metres - BASE_RADIUS_M) / 1000))
+  return Math.round(shopFeeYuan * 100) + extraKm * 100
+}
+
+/** "YYYY-MM-DD" of a stored date-time text, for the date filters. */
+function dayOf(time: string): string {
+  return time.slice(0, 10).replace(/\//g, '-')
+}
+
+function matchesKeyword(state: State, o: ShopOrder, keyword: string): boolean {
+  const shop = shopById(state, o.shopId)
+  if (shop?.shopName.includes(keyword)) return true
+  return o.lines.some((l) => l.goodsName.includes(keyword))
+}
+
+function newestFirst(a: ShopOrder, b: ShopOrder): number {
+  if (a.createTime !== b.createTime) return a.createTime < b.createTime ? 1 : -1
+  return b.orderId - a.orderId
+}
+
+/** The caller's own order named by `orderId`, or the answer that refuses it. */
+function ownOrder(
+  c: Context,
+  state: State,
+  p: Record<string, unknown>,
+): { user: User; order: ShopOrder } | Response {
+  const user = userOf(c, state)
+  if (!user) return expired(c)
+  const order = orderById(state, p.orderId)
+  if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+  return { user, order }
+}
+
+export function orderRoutes(app: Hono, state: State): void {
+  app.get('/app/order/selectOrderById', async (c) => {
+    const found = ownOrder(c, state, await params(c))
+    if (found instanceof Response) return found
+    return ok(c, orderRecord(state, found.order))
+  })
+
+  // The caller's orders, newest first; the token names the user, not the `userId` sent.
+  app.get('/app/order/waitTakeFood', async (c) => {
+    const user = userOf(c, state)
+    if (!user) return expired(c)
+    const p = await params(c)
+    const status = str(p.status)
+    const keyword = str(p.keyword).trim()
+    const start = str(p.startTime)
+    const end = str(p.endTime)
+    const page = Math.max(1, Math.floor(num(p.page, 1)))
+    const limit = Math.max(1, Math.floor(num(p.limit, 10)))
+    const list = orders(state)
+      .filter((o) => o.userId === user.userId)
+      .filter((o) => !(o.status === 1 && o.lines.length === 0))
+      .filter((o) => status === '' || String(o.status) === status)
+      .filter((o) => !keyword || matchesKeyword(state, o, keyword))
+      .filter((o) => !start || dayOf(o.createTime) >= start)
+      .filter((o) => !end || dayOf(o.createTime) <= end)
+      .sort(newestFirst)
+    const records = list.slice((page - 1) * limit, page * limit).map((o) => {
+      // A cart's amount follows its lines; a placed order keeps what was paid.
+      const rec = orderRecord(state, o)
+      if (o.status === 1) rec.payMoney = payFen(o) / 100
+      return rec
+    })
+    return ok(c, { list: records, totalCount: list.length })
+  })
+
+  // Cancels an order that is not yet being made, or refunds an unused voucher.
+  app.get('/app/order/userCancelOrder', async (c) => {
+    const found = ownOrder(c, state, await params(c))
+    if (found instanceof Response) return found
+    const { user, order } = found
+    const cancellable = [0, 6, 7].includes(order.status)
+    const refundable = order.orderType === 3 && order.status === 9
+    if (!cancellable && !refundable) return failure(c, '当前订单状态不可取消')
+    if (order.isPay === 1 && order.payType === 2) {
+      user.moneyFen += Math.round(order.payMoney * 100)
+    }
+    order.status = 5
+    return ok(c)
+  })
+
+  app.post('/app/order/accomplishOrder', async (c) => {
+    const found = ownOrder(c, state, await params(c))
+    if (found instanceof Response) return found
+    const { order } = found
+    if (order.orderType !== 2 || order.status !== 3) return failure(c, '当前订单状态不可确认收货')
+    order.status = 4
+    order.finishTime = now()
+    return ok(c)
+  })
+
+  app.post('/app/order/updateOrdersRemark', async (c) => {
+    const p = await params(c)
+    const found = ownOrder(c, state, p)
+    if (found instanceof Response) return found
+    const remark = str(p.remark)
+    if (remark.length > REMARK_MAX) return failure(c, `备注最多${REMARK_MAX}字`)
+    found.order.remark = remark
+    return ok(c)
+  })
+
+  // With an `orderId` (cart checkout) it prices the delivery and keeps it on the cart order;
+  // without one it answers the bare distance in metres.
+  const distance = async (c: Context) => {
+    const p = await params(c)
+    const lat = num(p.ol, NaN)
+    const lng = num(p.od, NaN)
+    if (p.orderId === undefined || p.orderId === '') {
+      const toLat = num(p.dl, NaN)
+      const toLng = num(p.dd, NaN)
+      if (![lat, lng, toLat, toLng].every(Number.isFinite)) return failure(c, '位置信息不完整')
+      return ok(c, metresBetween(lat, lng, toLat, toLng))
+    }
+    const found = ownOrder(c, state, p)
+    if (found instanceof Response) return found
+    const { order } = found
+    if (order.status !== 1) return failure(c, '订单已提交，无法修改配送信息')
+    const shop = shopById(state, order.shopId)
+    if (!shop) return failure(c, '店铺不存在')
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return failure(c, '位置信息不完整')
+    // The shop's own position counts, whatever the request says it is.
+    const meter = metresBetween(lat, lng, shop.shopLat, shop.shopLng)
+    const fee = deliveryFen(shop.errandMoney, meter)
+    order.errandMoney = fee / 100
+    const addressId = num(p.addressId, NaN)
+    if (Number.isFinite(addressId)) order.addressId = addressId
+    order.payMoney = payFen(order) / 100
+    return ok(c, { meter, errandMoney: fee / 100 })
+  }
+  app.post('/app/tbindent/distance', distance)
+}
