@@ -7,6 +7,8 @@ import { sessionRoutes } from './session'
 import { addressRoutes } from './address'
 import { placeRoutes } from './place'
 import { shopsRoutes } from './shops'
+import { catalogueRoutes } from './catalogue'
+import { cartRoutes } from './cart'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -17,4 +19,6 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   placeRoutes,
   shopsRoutes,
   orderRoutes,
+  catalogueRoutes,
+  cartRoutes,
 ]
