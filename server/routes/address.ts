@@ -27,7 +27,9 @@ export function addressBook(state: State): StoredAddress[] {
 export function addressesOf(state: State, userId: number): StoredAddress[] {
   return addressBook(state)
     .filter((a) => a.userId === userId)
-    .sort((a, b) => b.addressDefault - a.addressDefault || Number(b.addressId) - Number(a.addressId))
+    .sort(
+      (a, b) => b.addressDefault - a.addressDefault || Number(b.addressId) - Number(a.addressId),
+    )
 }
 
 function publicRecord(a: StoredAddress): Address {

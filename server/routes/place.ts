@@ -34,7 +34,12 @@ export function placeRoutes(app: Hono, _state: State): void {
     const p = await params(c)
     const lat = Number(p.lat)
     const lng = Number(p.lng)
-    if (p.lat === undefined || p.lng === undefined || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (
+      p.lat === undefined ||
+      p.lng === undefined ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng)
+    ) {
       return failure(c, '缺少经纬度')
     }
     const area = areaOf(lat, lng)

@@ -33,3 +33,5 @@ export const KEY_LAT = 'lat'
 export const KEY_MR_ADDRESS = 'mrAddress'
 /** The address last chosen; also the address hand-off to the checkout pages. */
 export const KEY_ADDRESS_ID = 'addressId'
+/** The slot of an errand form that an address picked in the address book is for. */
+export const KEY_ADDRESS_TYPE = 'addressType'

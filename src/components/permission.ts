@@ -218,7 +218,10 @@ function statusOf(kind: PermissionKind): PermissionStatus {
   return isIos() ? iosStatusOf(kind) : androidStatusOf(kind)
 }
 
-export function getPermissionStatus(kind: unknown, callback?: (status: PermissionStatus) => void): void {
+export function getPermissionStatus(
+  kind: unknown,
+  callback?: (status: PermissionStatus) => void,
+): void {
   call(callback, statusOf(normalizeKind(kind)))
 }
 
@@ -226,7 +229,10 @@ function granted(status: PermissionStatus): boolean {
   return status === 'authorized' || status === 'limited'
 }
 
-export function checkPermissionActuallyGranted(kind: unknown, callback?: (granted: boolean) => void): void {
+export function checkPermissionActuallyGranted(
+  kind: unknown,
+  callback?: (granted: boolean) => void,
+): void {
   call(callback, granted(statusOf(normalizeKind(kind))))
 }
 
@@ -432,7 +438,11 @@ export function requestPermissionSmart(o: RequestPermissionOptions = {}): true {
   const authFail = () => call(o.authFail)
   const onRejected = () => {
     markPermissionDenied(kind)
-    platform().ui.toast({ title: `${display}权限未开启，可在设置中手动开启`, icon: 'none', duration: 2000 })
+    platform().ui.toast({
+      title: `${display}权限未开启，可在设置中手动开启`,
+      icon: 'none',
+      duration: 2000,
+    })
     authFail()
   }
   purposeFlow({
@@ -497,7 +507,8 @@ export function saveImageSmart(o: SaveImageOptions): void {
   purposeFlow({
     kind,
     guideTitle: '保存相册权限未开启',
-    rememberedText: '您尚未开启保存到相册的权限。为避免反复打扰，请前往系统设置中手动开启后再保存。',
+    rememberedText:
+      '您尚未开启保存到相册的权限。为避免反复打扰，请前往系统设置中手动开启后再保存。',
     dialogTitle: '相册权限申请',
     dialogText: o.purpose || `${purposeText(kind)}是否允许开启相册权限？`,
     action: () => {
@@ -540,7 +551,11 @@ const CAMERA_GUIDE_TITLE = '相机权限未开启'
 export function chooseImageSmart(o: ChooseImageOptions = {}): void {
   const { success, fail, purpose, ...choice } = o
   const kind = 'camera'
-  const needsCamera = !(Array.isArray(o.sourceType) && o.sourceType.length > 0 && !o.sourceType.includes('camera'))
+  const needsCamera = !(
+    Array.isArray(o.sourceType) &&
+    o.sourceType.length > 0 &&
+    !o.sourceType.includes('camera')
+  )
   const failWith = (e: unknown) => call(fail, e)
 
   const open = () => {
@@ -585,13 +600,15 @@ export function chooseImageSmart(o: ChooseImageOptions = {}): void {
       failWith(failure('chooseImage:fail auth deny (remembered)'))
       return
     }
-    void askPurpose('相机权限申请', purpose || `${purposeText(kind)}是否允许开启相机权限？`).then((goOn) => {
-      if (goOn) open()
-      else {
-        markPermissionDenied(kind)
-        failWith(failure('chooseImage:fail purpose cancel'))
-      }
-    })
+    void askPurpose('相机权限申请', purpose || `${purposeText(kind)}是否允许开启相机权限？`).then(
+      (goOn) => {
+        if (goOn) open()
+        else {
+          markPermissionDenied(kind)
+          failWith(failure('chooseImage:fail purpose cancel'))
+        }
+      },
+    )
   })
 }
 
@@ -655,7 +672,8 @@ export function callPhoneSmart(o: CallPhoneOptions = {}): void {
     .ui.modal({
       title: '拨打电话',
       content:
-        o.purpose || `是否允许使用拨打电话权限？${purposeText(kind)}确认后将为拨打 ${number} 申请权限。`,
+        o.purpose ||
+        `是否允许使用拨打电话权限？${purposeText(kind)}确认后将为拨打 ${number} 申请权限。`,
       confirmText: '继续',
     })
     .then(

@@ -1,0 +1,44 @@
+import { platform } from '@/platform'
+import { Request } from './httpRequest'
+import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE, KEY_MR_ADDRESS } from './storageKeys'
+import type { Address } from './types/address'
+
+/** The area text of an address: province, city and district with no separator. */
+export function areaText(a: { province?: string; city?: string; district?: string }): string {
+  return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}`
+}
+
+/** Tells the current-place resolution of the home and list pages that the addresses changed. */
+export function markAddressChanged(): void {
+  platform().storage.set(KEY_MR_ADDRESS, '1')
+}
+
+/** Hands an address picked in the address book back to the page below. */
+export function handOffAddress(addressId: Address['addressId'], addressType: string): void {
+  const storage = platform().storage
+  markAddressChanged()
+  storage.set(KEY_ADDRESS_ID, addressId)
+  storage.set(KEY_ADDRESS_TYPE, addressType)
+}
+
+/**
+ * The address handed back by the address book, read once: the key is removed only after the
+ * address was read, so a failed read is tried again on the next show. Errand forms read by `getT`.
+ */
+export async function takeHandedAddress(o: { via?: 'get' | 'getT' } = {}): Promise<{
+  address: Address
+  addressType: unknown
+} | null> {
+  const storage = platform().storage
+  const id = storage.get(KEY_ADDRESS_ID)
+  if (!id) return null
+  const res =
+    o.via === 'getT'
+      ? await Request.getT<Address>('/app/address/selectAddressById', { addressId: String(id) })
+      : await Request.get<Address>(
+          `/app/address/selectAddressById?addressId=${encodeURIComponent(String(id))}`,
+        )
+  if (res?.code !== 0) return null
+  storage.remove(KEY_ADDRESS_ID)
+  return { address: res.data, addressType: storage.get(KEY_ADDRESS_TYPE) }
+}
