@@ -46,3 +46,18 @@ export function config(key: string): unknown {
   }
   return isFound(v) ? v : null
 }
+
+/** The payment mini program that the WeChat hand-over opens (its original id and AppID are settings). */
+export function paySettings(): {
+  userName: string
+  pathPrefix: string
+  appId: string
+  miniType: number
+} {
+  return {
+    userName: env.VITE_PAY_MINI_USERNAME ?? 'gh_venlaro_pay',
+    pathPrefix: '/running/pay/appPay',
+    appId: env.VITE_PAY_MINI_APPID ?? 'wxvenlaropay0001',
+    miniType: 0,
+  }
+}

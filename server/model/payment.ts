@@ -1,0 +1,266 @@
+import { randomBytes } from 'node:crypto'
+import type { State } from '../state'
+import { orders, type ShopOrder } from './orders'
+import { fen, now, yuan } from '../http'
+
+/** How a shop order was paid, as `payType` records it. */
+export const PAY_TYPE_WECHAT = 1
+export const PAY_TYPE_BALANCE = 2
+export const PAY_TYPE_ALIPAY = 3
+
+/** Goods money and packing of an order, in fen. */
+export function orderSumsFen(order: ShopOrder): { goodsFen: number; packFen: number } {
+  let goodsFen = 0
+  let packFen = 0
+  for (const l of order.lines) {
+    const n = Math.max(0, Math.round(Number(l.goodsNum) || 0))
+    goodsFen += fen(l.goodsPrice) * n
+    packFen += fen(l.goodsPack) * n
+  }
+  return { goodsFen, packFen }
+}
+
+/**
+ * What the user owes for a shop order, in fen, computed from its lines whatever a request says:
+ * goods + packing − red packet (not below 0) + delivery fee for a delivery, at least 0.01. An order
+ * without lines (an offline payment) owes the amount it was created with.
+ */
+export function amountDueFen(order: ShopOrder, orderType: number = order.orderType): number {
+  if (order.lines.length === 0) return Math.max(1, fen(order.payMoney || order.originalPrice))
+  const { goodsFen, packFen } = orderSumsFen(order)
+  const redPacketFen = fen(order.redPacketAmount ?? order.repacketMoney)
+  const goods = Math.max(0, goodsFen + packFen - redPacketFen)
+  const delivery = orderType === 2 ? fen(order.errandMoney) : 0
+  return Math.max(1, goods + delivery)
+}
+
+/** The orders paid together under one payment group (an order's own id when it has no group). */
+export function ordersOfGroup(state: State, userId: number, parentId: unknown): ShopOrder[] {
+  const id = String(parentId ?? '')
+  if (!id) return []
+  return orders(state).filter(
+    (o) => o.userId === userId && (String(o.parentId) === id || String(o.orderId) === id),
+  )
+}
+
+function code(length: number): string {
+  let out = ''
+  while (out.length < length) out += String(randomBytes(1)[0] % 10)
+  return out
+}
+
+export interface PaidOptions {
+  payType: number
+  /** The kind the payment was made for (1 pick-up or 2 delivery for a takeaway cart). */
+  orderType?: number
+  addressId?: unknown
+  /** The delivery address record, stored on the order as JSON text. */
+  address?: Record<string, unknown> | null
+  couponId?: unknown
+}
+
+/**
+ * Applies "paid" to one shop order: the one place that knows the effects, so that the pay routes,
+ * the sandbox and the order routes agree.
+ */
+export function applyShopOrderPaid(order: ShopOrder, o: PaidOptions): void {
+  if (order.isPay === 1) return
+  const kind =
+    order.orderType === 1 || order.orderType === 2
+      ? (o.orderType ?? order.orderType)
+      : order.orderType
+  const amount = amountDueFen(order, kind)
+  order.isPay = 1
+  order.payType = o.payType
+  order.payTime = now()
+  order.payMoney = yuan(amount)
+  if (kind === 1 || kind === 2) {
+    order.orderType = kind
+    order.status = 7
+    const { goodsFen, packFen } = orderSumsFen(order)
+    order.originalPrice = yuan(goodsFen + packFen)
+    order.repacketMoney = yuan(
+      Math.min(fen(order.redPacketAmount ?? order.repacketMoney), goodsFen + packFen),
+    )
+    if (kind === 1) {
+      order.errandMoney = 0
+      order.orderCode = code(6)
+    }
+    if (o.addressId !== undefined && o.addressId !== '' && o.addressId !== null) {
+      order.addressId = Number(o.addressId)
+    }
+    if (o.address) order.address = JSON.stringify(o.address)
+    if (o.couponId !== undefined && o.couponId !== '' && o.couponId !== null) {
+      order.couponUserId = Number(o.couponId)
+    }
+  } else if (kind === 3) {
+    order.status = 9
+    order.verifyCode = code(12)
+    order.qrUrl = `/kmz_fast/static/seed/voucher-qr.svg?code=${order.verifyCode}`
+    order.barCodeUrl = `/kmz_fast/static/seed/voucher-bar.svg?code=${order.verifyCode}`
+    order.goodsNum = order.lines.reduce((n, l) => n + (Number(l.goodsNum) || 0), 0)
+  } else {
+    order.status = 4
+  }
+  if (!order.orderNumber) order.orderNumber = `${Date.now()}${code(4)}`
+}
+
+/** What a confirmed third-party payment settles. */
+export type PendingKind =
+  | { kind: 'shop'; parentId: string; orderType: number; addressId: string; couponId: string }
+  | { kind: 'scan'; shopId: string; type: string }
+  | { kind: 'errand'; indentNumber: string }
+
+/** A payment handed to WeChat or Alipay and not yet confirmed in their (sandbox) pages. */
+export type NewPending = PendingKind & {
+  way: 'wechat' | 'alipay'
+  userId: number
+  amountFen: number
+  title: string
+}
+
+export type PendingPayment = NewPending & {
+  id: string
+  status: 'pending' | 'paid' | 'cancelled'
+  createTime: string
+}
+
+export function pendingPayments(state: State): PendingPayment[] {
+  return state.collection<PendingPayment[]>('pendingPayments', () => [])
+}
+
+export function pendingById(state: State, id: unknown): PendingPayment | undefined {
+  return pendingPayments(state).find((p) => p.id === String(id ?? ''))
+}
+
+/** Records a pending payment under a fresh id that cannot be guessed. */
+export function addPending(state: State, p: NewPending): PendingPayment {
+  const rec: PendingPayment = {
+    ...p,
+    id: randomBytes(12).toString('hex'),
+    status: 'pending',
+    createTime: now(),
+  }
+  pendingPayments(state).push(rec)
+  return rec
+}
+
+function addressRecord(
+  state: State,
+  userId: number,
+  addressId: string,
+): Record<string, unknown> | null {
+  if (!addressId) return null
+  // The address book's collection (server/routes/address.ts); read only.
+  const book = state.collection<Record<string, unknown>[]>('addresses', () => [])
+  const a = book.find(
+    (r) => String(r.addressId) === addressId && (r.userId === undefined || r.userId === userId),
+  )
+  if (!a) return null
+  const { province, city, district, addressDetail, userName, userPhone, lng, lat } = a
+  return { province, city, district, addressDetail, userName, userPhone, lng, lat }
+}
+
+/** The unpaid orders a shop payment of this group would settle. */
+export function unpaidOfGroup(state: State, userId: number, parentId: unknown): ShopOrder[] {
+  return ordersOfGroup(state, userId, parentId).filter(
+    (o) => o.isPay !== 1 && (o.status === 1 || o.status === 0),
+  )
+}
+
+/** Pays a shop order group with the effects of "paid"; answers the orders paid. */
+export function payShopGroup(
+  state: State,
+  userId: number,
+  p: { parentId: unknown; orderType: number; addressId: string; couponId: string; payType: number },
+): ShopOrder[] {
+  const list = unpaidOfGroup(state, userId, p.parentId)
+  const address = addressRecord(state, userId, p.addressId)
+  for (const o of list) {
+    applyShopOrderPaid(o, {
+      payType: p.payType,
+      orderType: p.orderType,
+      addressId: p.addressId,
+      address,
+      couponId: p.couponId,
+    })
+  }
+  return list
+}
+
+/** Confirms a pending payment (the sandbox's "pay"); false when it is unknown or already settled. */
+export function confirmPending(state: State, id: unknown): boolean {
+  const p = pendingById(state, id)
+  if (!p || p.status !== 'pending') return false
+  const payType = p.way === 'wechat' ? PAY_TYPE_WECHAT : PAY_TYPE_ALIPAY
+  if (p.kind === 'shop') {
+    payShopGroup(state, p.userId, { ...p, payType })
+  } else if (p.kind === 'scan') {
+    const id = state.nextId()
+    orders(state).push(offlineOrder(id, p.userId, Number(p.shopId), p.amountFen, payType))
+  } else {
+    const errands = state.ext.get('errands')
+    if (Array.isArray(errands)) {
+      const e = errands.find(
+        (r) => String((r as { indentNumber?: unknown }).indentNumber) === p.indentNumber,
+      )
+      if (e) (e as Record<string, unknown>).indentState = 2
+    }
+  }
+  p.status = 'paid'
+  return true
+}
+
+/** Cancels a pending payment (the sandbox's "cancel"): nothing is paid. */
+export function cancelPending(state: State, id: unknown): boolean {
+  const p = pendingById(state, id)
+  if (!p || p.status !== 'pending') return false
+  p.status = 'cancelled'
+  return true
+}
+
+function offlineOrder(
+  id: number,
+  userId: number,
+  shopId: number,
+  amountFen: number,
+  payType: number,
+): ShopOrder {
+  const t = now()
+  return {
+    orderId: id,
+    parentId: id,
+    userId,
+    shopId,
+    orderType: 4,
+    status: 4,
+    indentState: null,
+    isPay: 1,
+    payType,
+    commentFlag: 0,
+    payMoney: yuan(amountFen),
+    originalPrice: yuan(amountFen),
+    indentMoney: yuan(amountFen),
+    errandMoney: 0,
+    repacketMoney: 0,
+    goodsNum: 0,
+    createTime: t,
+    payTime: t,
+    finishTime: t,
+    orderNumber: `${Date.now()}${code(4)}`,
+    orderSn: String(id),
+    orderCode: '',
+    verifyCode: '',
+    address: '',
+    addressId: null,
+    couponUserId: null,
+    remark: '',
+    riderUserId: null,
+    riderNickName: '',
+    riderPhone: '',
+    platform: '',
+    platformPhone: '',
+    shareUserId: null,
+    lines: [],
+  }
+}
