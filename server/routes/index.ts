@@ -23,4 +23,6 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   orderRoutes,
   catalogueRoutes,
   cartRoutes,
+  payRoutes,
+  sandboxRoutes,
 ]
