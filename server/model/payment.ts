@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
-import { orders, type ShopOrder } from './orders'
+import { goodsFen, orders, packFen, payFen, type ShopOrder } from './orders'
 import { fen, now, yuan } from '../http'
 
 /** How a shop order was paid, as `payType` records it. */
@@ -8,30 +8,13 @@ export const PAY_TYPE_WECHAT = 1
 export const PAY_TYPE_BALANCE = 2
 export const PAY_TYPE_ALIPAY = 3
 
-/** Goods money and packing of an order, in fen. */
-export function orderSumsFen(order: ShopOrder): { goodsFen: number; packFen: number } {
-  let goodsFen = 0
-  let packFen = 0
-  for (const l of order.lines) {
-    const n = Math.max(0, Math.round(Number(l.goodsNum) || 0))
-    goodsFen += fen(l.goodsPrice) * n
-    packFen += fen(l.goodsPack) * n
-  }
-  return { goodsFen, packFen }
-}
-
 /**
- * What the user owes for a shop order, in fen, computed from its lines whatever a request says:
- * goods + packing − red packet (not below 0) + delivery fee for a delivery, at least 0.01. An order
- * without lines (an offline payment) owes the amount it was created with.
+ * What the user owes for a shop order, in fen, computed from its lines whatever a request says,
+ * for the kind it is paid as. An order without lines (an offline payment) owes its own amount.
  */
 export function amountDueFen(order: ShopOrder, orderType: number = order.orderType): number {
   if (order.lines.length === 0) return Math.max(1, fen(order.payMoney || order.originalPrice))
-  const { goodsFen, packFen } = orderSumsFen(order)
-  const redPacketFen = fen(order.redPacketAmount ?? order.repacketMoney)
-  const goods = Math.max(0, goodsFen + packFen - redPacketFen)
-  const delivery = orderType === 2 ? fen(order.errandMoney) : 0
-  return Math.max(1, goods + delivery)
+  return payFen({ ...order, orderType })
 }
 
 /** The orders paid together under one payment group (an order's own id when it has no group). */
@@ -77,11 +60,9 @@ export function applyShopOrderPaid(order: ShopOrder, o: PaidOptions): void {
   if (kind === 1 || kind === 2) {
     order.orderType = kind
     order.status = 7
-    const { goodsFen, packFen } = orderSumsFen(order)
-    order.originalPrice = yuan(goodsFen + packFen)
-    order.repacketMoney = yuan(
-      Math.min(fen(order.redPacketAmount ?? order.repacketMoney), goodsFen + packFen),
-    )
+    const goods = goodsFen(order) + packFen(order)
+    order.originalPrice = yuan(goods)
+    order.repacketMoney = yuan(Math.min(fen(order.repacketMoney), goods))
     if (kind === 1) {
       order.errandMoney = 0
       order.orderCode = code(6)
