@@ -84,9 +84,12 @@ export function createWebPlatform(): Platform {
           list.push({
             id: 'weixin',
             canLaunchMiniProgram: true,
-            // The payment mini program is stood in for by this app's own page, in a new window.
+            // The payment mini program is stood in for by this app's own page, in a new window;
+            // a mini program the server names points at a sandbox page by its full address.
             async launchMiniProgram(o) {
-              const url = `${location.origin}${location.pathname}#${o.path.startsWith('/') ? o.path : `/${o.path}`}`
+              const url = /^https?:\/\//i.test(o.path)
+                ? o.path
+                : `${location.origin}${location.pathname}#${o.path.startsWith('/') ? o.path : `/${o.path}`}`
               if (!window.open(url, '_blank')) throw fail('launchMiniProgram', 'blocked')
             },
           })
