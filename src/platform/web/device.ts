@@ -1,4 +1,5 @@
 import { fail, type DeviceApi, type DeviceProfile } from '../index'
+import { DEVICE_KINDS, DEVICE_STATES, deviceRecords } from './permissions'
 
 const APP_VERSION = '1.0.4'
 
@@ -13,6 +14,57 @@ export function unwrapAlipay(url: string): string | null {
   const params = new URLSearchParams(q)
   const inner = params.get('url') ?? params.get('qrcode')
   return inner && /^https?:/i.test(inner) ? inner : null
+}
+
+/** The app's page in the system settings: the stand-in permission records, one switch each. */
+function openSettingsPage(profile: DeviceProfile): void {
+  if (document.querySelector('.device-settings')) return
+  const records = deviceRecords(profile)
+  const root = document.createElement('div')
+  root.className = 'device-settings'
+  root.setAttribute('role', 'dialog')
+  root.style.cssText =
+    'position:fixed;inset:0;z-index:3000;background:#f2f2f7;display:flex;flex-direction:column;font-size:15px;color:#222'
+  const head = document.createElement('div')
+  head.style.cssText =
+    'display:flex;align-items:center;justify-content:space-between;height:48px;padding:0 16px;background:#fff;border-bottom:1px solid #e5e5ea'
+  const title = document.createElement('strong')
+  title.textContent = `设置 · Venlaro（${profile.os === 'ios' ? 'iOS' : 'Android'}）`
+  const done = document.createElement('button')
+  done.type = 'button'
+  done.textContent = '完成'
+  done.style.cssText = 'border:0;background:none;color:#1989fa;font-size:15px'
+  done.addEventListener('click', () => root.remove())
+  head.append(title, done)
+  const list = document.createElement('div')
+  list.style.cssText = 'margin:16px;border-radius:12px;background:#fff;overflow:hidden'
+  for (const { kind, label } of DEVICE_KINDS) {
+    const row = document.createElement('label')
+    row.style.cssText =
+      'display:flex;align-items:center;justify-content:space-between;padding:14px 16px;border-bottom:1px solid #f0f0f0'
+    const name = document.createElement('span')
+    name.textContent = label
+    const select = document.createElement('select')
+    select.name = kind
+    select.style.cssText = 'border:0;background:none;color:#666;font-size:14px'
+    for (const { state, label: text } of DEVICE_STATES) {
+      const opt = document.createElement('option')
+      opt.value = state
+      opt.textContent = text
+      select.append(opt)
+    }
+    select.value = records.state(kind)
+    select.addEventListener('change', () =>
+      records.set(kind, select.value as (typeof DEVICE_STATES)[number]['state']),
+    )
+    row.append(name, select)
+    list.append(row)
+  }
+  const note = document.createElement('p')
+  note.style.cssText = 'margin:0 24px;color:#8e8e93;font-size:12px;line-height:1.6'
+  note.textContent = '浏览器本身拒绝的权限需在浏览器的网站设置中重新允许。'
+  root.append(head, list, note)
+  ;(document.getElementById('app') ?? document.body).append(root)
 }
 
 export function webDevice(profile: DeviceProfile): DeviceApi {
@@ -53,7 +105,8 @@ export function webDevice(profile: DeviceProfile): DeviceApi {
         if (!inner || !openWindow(inner)) throw fail('openURL', 'cannot open')
         return
       }
-      if (!profile.openableSchemes.some((s) => url.startsWith(s))) throw fail('openURL', 'cannot open')
+      if (!profile.openableSchemes.some((s) => url.startsWith(s)))
+        throw fail('openURL', 'cannot open')
     },
     canOpenURL(url) {
       return profile.openableSchemes.some((s) => url.startsWith(s))
@@ -80,7 +133,7 @@ export function webDevice(profile: DeviceProfile): DeviceApi {
       location.reload()
     },
     openAppSettings() {
-      window.alert('请在浏览器的网站设置中修改本站的权限')
+      openSettingsPage(profile)
     },
   }
 }
