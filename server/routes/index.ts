@@ -2,13 +2,13 @@ import type { Hono } from 'hono'
 import type { State } from '../state'
 import { settingsRoutes } from './settings'
 import { chatRoutes } from './chat'
-import { payRoutes } from './pay'
-import { sandboxRoutes } from './sandbox'
 import { orderRoutes } from './orders'
 import { sessionRoutes } from './session'
 import { addressRoutes } from './address'
 import { placeRoutes } from './place'
 import { shopsRoutes } from './shops'
+import { payRoutes } from './pay'
+import { sandboxRoutes } from './sandbox'
 import { catalogueRoutes } from './catalogue'
 import { cartRoutes } from './cart'
 
@@ -21,8 +21,8 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   placeRoutes,
   shopsRoutes,
   orderRoutes,
-  catalogueRoutes,
-  cartRoutes,
   payRoutes,
   sandboxRoutes,
+  catalogueRoutes,
+  cartRoutes,
 ]

@@ -1,0 +1,237 @@
+import type { Context, Hono } from 'hono'
+import bannersSeed from '../seed/banners.json'
+import shopTypesSeed from '../seed/shopTypes.json'
+import { catalog, shopById, type Goods, type Shop } from '../model/catalog'
+import { orders } from '../model/orders'
+import { failure, num, ok, params, str, userOf, type Params } from '../http'
+import type { State } from '../state'
+
+export interface BannerEntry {
+  classify: number
+  /** 1 shown, 0 hidden. */
+  state: number
+  name: string
+  imageUrl: string
+  url: string
+  describes: string
+  classifyUrl: string
+}
+
+export interface ShopType {
+  id: number
+  /** 0 for a first-level category. */
+  parentId: number
+  shopTypeName: string
+  icon: string
+  url: string
+  /** Banner pictures of the category's shop list. */
+  banners: string[]
+}
+
+const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
+
+/** Banners and shop types, one copy per State so tests may change them. */
+export function content(state: State): { banners: BannerEntry[]; shopTypes: ShopType[] } {
+  return state.collection('content', () => ({
+    banners: clone(bannersSeed as BannerEntry[]),
+    shopTypes: clone(shopTypesSeed as ShopType[]),
+  }))
+}
+
+const EARTH_RADIUS_M = 6371000
+
+/** Great-circle distance in metres, one decimal. */
+export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const a =
+    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
+    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
+  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(a)) * 10) / 10
+}
+
+/** The request's point, or null when either coordinate is missing. */
+function pointOf(p: Params): { lat: number; lng: number } | null {
+  const lat = Number(str(p.lat))
+  const lng = Number(str(p.lng))
+  if (str(p.lat) === '' || str(p.lng) === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    return null
+  }
+  return { lat, lng }
+}
+
+function shopDistance(shop: Shop, at: { lat: number; lng: number } | null): number {
+  return at ? distanceM(at.lat, at.lng, shop.shopLat, shop.shopLng) : 0
+}
+
+/** The category and all categories under it. */
+function typeIds(state: State, id: unknown): Set<number> {
+  const root = num(id, NaN)
+  const ids = new Set<number>([root])
+  for (const t of content(state).shopTypes) if (t.parentId === root) ids.add(t.id)
+  return ids
+}
+
+function bought(state: State, userId: number | undefined, goodsId: number): boolean {
+  if (userId === undefined) return false
+  return orders(state).some(
+    (o) => o.userId === userId && o.isPay === 1 && o.lines.some((l) => l.goodsId === goodsId),
+  )
+}
+
+type Screen = 1 | 3 | 4
+
+function screenOf(p: Params): Screen {
+  const s = num(p.screen, 1)
+  return s === 3 || s === 4 ? s : 1
+}
+
+/** `page` from 1 and `limit`, with the list shapes the pages read. */
+function pageOf<T>(items: T[], p: Params) {
+  const page = Math.max(1, Math.floor(num(p.page, 1)))
+  const limit = Math.max(1, Math.floor(num(p.limit, 10)))
+  return {
+    list: items.slice((page - 1) * limit, page * limit),
+    totalCount: items.length,
+    totalPage: Math.ceil(items.length / limit),
+    currPage: page,
+    pageSize: limit,
+  }
+}
+
+function includesWord(text: string, word: string): boolean {
+  return text.toLowerCase().includes(word.toLowerCase())
+}
+
+function shopList(c: Context, state: State, p: Params) {
+  const at = pointOf(p)
+  const word = str(p.impotr).trim()
+  const activity = str(p.activity)
+  const { goods } = catalog(state)
+  // The search page (it sends userId) also finds shops by their goods.
+  const byGoods = p.userId !== undefined
+  const shops = catalog(state).shops.filter((s) => {
+    if (activity !== '' && !s.activity.includes(num(activity, NaN))) return false
+    if (str(p.shopTypeId) !== '' && !typeIds(state, p.shopTypeId).has(s.shopTypeId)) return false
+    if (str(p.firstCategoryId) !== '' && !typeIds(state, p.firstCategoryId).has(s.shopTypeId)) {
+      return false
+    }
+    if (word === '') return true
+    if (includesWord(s.shopName, word)) return true
+    return byGoods && goods.some((g) => g.shopId === s.shopId && includesWord(g.goodsName, word))
+  })
+  const rows = shops.map((s) => ({
+    ...s,
+    distance: shopDistance(s, at),
+    goodsList: goods
+      .filter((g) => g.shopId === s.shopId)
+      .slice(0, 3)
+      .map((g) => ({
+        goodsId: g.goodsId,
+        goodsCover: g.goodsCover,
+        goodsName: g.goodsName,
+        goodsMoney: g.goodsMoney,
+      })),
+  }))
+  const screen = screenOf(p)
+  rows.sort((a, b) =>
+    screen === 3
+      ? a.distance - b.distance
+      : screen === 4
+        ? b.shopSales - a.shopSales
+        : b.shopScore - a.shopScore || a.distance - b.distance,
+  )
+  return ok(c, pageOf(rows, p))
+}
+
+function goodsFeed(c: Context, state: State, p: Params) {
+  const at = pointOf(p)
+  const word = str(p.goodsName).trim()
+  const type = str(p.type)
+  const user = userOf(c, state)
+  const rows: (Goods & { distance: number; shopName: string; shopScore: number })[] = []
+  for (const g of catalog(state).goods) {
+    const shop = shopById(state, g.shopId)
+    if (!shop) continue
+    if (type !== '' && String(g.type) !== type) continue
+    if (str(p.typeId) !== '' && !typeIds(state, p.typeId).has(shop.shopTypeId)) continue
+    if (str(p.shopTypeId) !== '' && !typeIds(state, p.shopTypeId).has(shop.shopTypeId)) continue
+    if (word !== '' && !includesWord(g.goodsName, word) && !includesWord(shop.shopName, word)) {
+      continue
+    }
+    rows.push({
+      ...g,
+      originalPrice: g.originalMoney,
+      goodsSales: g.sales,
+      hasBought: bought(state, user?.userId, g.goodsId),
+      distance: shopDistance(shop, at),
+      shopName: shop.shopName,
+      shopScore: shop.shopScore,
+    })
+  }
+  const screen = screenOf(p)
+  rows.sort((a, b) =>
+    screen === 4 ? b.sales - a.sales : a.distance - b.distance || b.sales - a.sales,
+  )
+  return ok(c, pageOf(rows, p))
+}
+
+export function shopsRoutes(app: Hono, state: State): void {
+  app.get('/app/goods/selectShop', async (c) => shopList(c, state, await params(c)))
+
+  app.get('/app/goods/selectGoods', async (c) => goodsFeed(c, state, await params(c)))
+
+  app.get('/app/shop/selectShopMessage', async (c) => {
+    const p = await params(c)
+    const shop = shopById(state, p.shopId)
+    if (!shop) return failure(c, '店铺不存在')
+    return ok(c, { ...shop, distance: shopDistance(shop, pointOf(p)) })
+  })
+
+  app.get('/app/banner/selectBannerList', async (c) => {
+    const p = await params(c)
+    const classify = num(p.classify, NaN)
+    return ok(
+      c,
+      content(state).banners.filter((b) => b.classify === classify && b.state === 1),
+    )
+  })
+
+  const typeRecord = (t: ShopType) => ({
+    id: t.id,
+    parentId: t.parentId,
+    shopTypeName: t.shopTypeName,
+    icon: t.icon,
+    url: t.url,
+  })
+  const tree = () =>
+    content(state)
+      .shopTypes.filter((t) => t.parentId === 0)
+      .map((t) => ({
+        ...typeRecord(t),
+        children: content(state)
+          .shopTypes.filter((s) => s.parentId === t.id)
+          .map(typeRecord),
+      }))
+
+  app.get('/admin/shoptype/getNextLevel/:id', (c) => {
+    const id = num(c.req.param('id'), NaN)
+    return ok(
+      c,
+      content(state)
+        .shopTypes.filter((t) => t.parentId === id)
+        .map(typeRecord),
+    )
+  })
+
+  app.get('/admin/shoptype/selectShopTypeList', async (c) => ok(c, pageOf(tree(), await params(c))))
+
+  app.get('/app/shoptype/selectShopTypeList', async (c) => {
+    const p = await params(c)
+    return ok(c, pageOf(tree(), { ...p, limit: p.limit ?? 100 }))
+  })
+
+  app.get('/app/shoptype/getBanner/:id', (c) => {
+    const t = content(state).shopTypes.find((s) => String(s.id) === c.req.param('id'))
+    return ok(c, t?.banners ?? [])
+  })
+}

@@ -1,0 +1,91 @@
+import { ref } from 'vue'
+import { navigateTo } from '@/runtime'
+import logo from '@/static/images/logo.svg'
+import { distanceText } from './distance'
+import { yuanText } from './money'
+import { isShopOpen } from './shopHours'
+import type { ShopRecord } from './types/shop'
+
+/** A shop list item as the cards show it. */
+export interface ShopCardItem {
+  shopId: number | string
+  shopName: string
+  cover: string
+  scoreText: string
+  sales: number
+  minutes: number
+  distanceText: string
+  minimumText: string
+  errandText: string
+  /** "可堂食" and "明厨亮灶" by the shop's type. */
+  tags: string[]
+  businessHours: string
+  lockHours: string
+}
+
+/** Sort values of the shop lists (`screen`). */
+export const SHOP_SORTS = [
+  { screen: 1, text: '综合排序' },
+  { screen: 3, text: '距离优先' },
+  { screen: 4, text: '销量优先' },
+] as const
+
+export type ShopScreen = (typeof SHOP_SORTS)[number]['screen']
+
+function numberOr0(v: unknown): number {
+  const n = v === '' || v === null || v === undefined ? 0 : Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+export function formatShopItem(raw: ShopRecord): ShopCardItem {
+  const type = Number(raw.type)
+  const score = raw.shopScore
+  const sales = numberOr0(raw.shopSales)
+  return {
+    shopId: raw.shopId,
+    shopName: raw.shopName ?? '',
+    cover: String(raw.shopCover ?? '').split(',')[0] || logo,
+    scoreText:
+      score === null || score === undefined || score === '' ? '0' : numberOr0(score).toFixed(1),
+    sales: sales > 0 ? sales : 0,
+    minutes: Math.round(numberOr0(raw.errandTime)),
+    distanceText: distanceText(raw.distance),
+    minimumText: yuanText(raw.minimumDelivery),
+    errandText: yuanText(raw.errandMoney),
+    tags: [
+      ...(type === 1 || type === 3 ? ['可堂食'] : []),
+      ...(type === 2 || type === 3 ? ['明厨亮灶'] : []),
+    ],
+    businessHours: raw.businessHours ?? '',
+    lockHours: raw.lockHours ?? '',
+  }
+}
+
+/**
+ * A tap on a listed shop: nothing for offline shops (activity 3), the login page without a user,
+ * the closed-shop notice for a closed shop, else the shop page with the goods kind of the activity.
+ */
+export function useShopTap(o: { activity: () => string; userId: () => unknown }) {
+  const hintShow = ref(false)
+  const shop = ref<ShopCardItem | null>(null)
+
+  function handleShopClick(item: ShopCardItem): void {
+    const activity = o.activity()
+    if (activity === '3') return
+    const goodsType = activity === '1' ? '&goodsType=0' : activity === '2' ? '&goodsType=1' : ''
+    if (!o.userId()) {
+      void navigateTo('/pages/public/login')
+      return
+    }
+    if (!isShopOpen(item.businessHours, item.lockHours)) {
+      shop.value = item
+      hintShow.value = true
+      return
+    }
+    void navigateTo(
+      `/pages/index/shop/index?shopId=${encodeURIComponent(String(item.shopId))}${goodsType}`,
+    )
+  }
+
+  return { hintShow, shop, handleShopClick }
+}
