@@ -3,6 +3,7 @@ import { expired, failure, now, num, ok, params, str, userOf } from '../http'
 import type { State, User } from '../state'
 import { shopById } from '../model/catalog'
 import { orderById, orderRecord, orders, payFen, type ShopOrder } from '../model/orders'
+import { addressBook } from './address'
 
 const REMARK_MAX = 200
 /** Delivery within this radius costs the shop's own fee; each further started km adds one yuan. */
@@ -140,13 +141,17 @@ export function orderRoutes(app: Hono, state: State): void {
     if (order.status !== 1) return failure(c, '订单已提交，无法修改配送信息')
     const shop = shopById(state, order.shopId)
     if (!shop) return failure(c, '店铺不存在')
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return failure(c, '位置信息不完整')
-    // The shop's own position counts, whatever the request says it is.
-    const meter = metresBetween(lat, lng, shop.shopLat, shop.shopLng)
+    // The stored positions of the shop and of the user's address count, whatever the request says.
+    const saved = addressBook(state).find(
+      (a) => a.userId === found.user.userId && String(a.addressId) === str(p.addressId),
+    )
+    const from = saved ? { lat: num(saved.lat, NaN), lng: num(saved.lng, NaN) } : { lat, lng }
+    if (!Number.isFinite(from.lat) || !Number.isFinite(from.lng))
+      return failure(c, '位置信息不完整')
+    const meter = metresBetween(from.lat, from.lng, shop.shopLat, shop.shopLng)
     const fee = deliveryFen(shop.errandMoney, meter)
     order.errandMoney = fee / 100
-    const addressId = num(p.addressId, NaN)
-    if (Number.isFinite(addressId)) order.addressId = addressId
+    if (saved) order.addressId = Number(saved.addressId)
     order.payMoney = payFen(order) / 100
     return ok(c, { meter, errandMoney: fee / 100 })
   }

@@ -45,11 +45,6 @@ export function getStatusText(
   return texts[Number(order.status)] ?? UNKNOWN_STATUS_TEXT
 }
 
-/** Paid when `isPay` is 1 (number or text) or `indentState` is the number 2. */
-export function isOrderPaid(order: Pick<ShopOrder, 'isPay' | 'indentState'>): boolean {
-  return Number(order.isPay) === 1 || order.indentState === 2
-}
-
 /** `finishTime` in epoch milliseconds: numbers below 10^12 are seconds; null when unreadable. */
 export function finishTimeMs(value: ShopOrder['finishTime']): number | null {
   if (value === null || value === undefined || value === '') return null

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   finishTimeMs,
   getStatusText,
-  isOrderPaid,
   lineTotalText,
   orderActions,
   ORDER_ACTION_TEXT,
 } from '@/common/shopOrder'
+import { isOrderPaid } from '@/common/payMixin'
 
 describe('order tab state text', () => {
   // kind, status, indentState, text
