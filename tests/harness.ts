@@ -1,4 +1,4 @@
-import { nextTick } from 'vue'
+import { nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import { TestPlatform, type TestSocket } from '@/platform/testing'
 import type { DeviceProfile } from '@/platform'
@@ -7,6 +7,8 @@ import { getCurrentPages, navigateTo, topPage, type BootedApp, type PageRecord }
 import { resetRouter } from '@/runtime/router'
 import { resetEvents } from '@/runtime/events'
 import { SysCache } from '@/common/sysCache'
+import { installRegistry } from '@/runtime/registry'
+import { appConfig, pages } from '@/pages'
 import { createStandIn, type StandIn } from '../server/app'
 import { State } from '../server/state'
 
@@ -88,6 +90,29 @@ export class Harness {
     await this.settle()
   }
 
+  /**
+   * Opens a component of the test's own as a page above the current one, for shared page logic
+   * (composables) tested through a page's lifecycle.
+   */
+  async openComponent(
+    component: Component,
+    query: Record<string, string | number> = {},
+  ): Promise<void> {
+    const path = 'tests/component'
+    installRegistry(
+      [
+        ...pages,
+        {
+          path,
+          style: { navigationBarTitleText: '测试' },
+          component: async () => ({ default: component }),
+        },
+      ],
+      appConfig,
+    )
+    await this.open(path, query)
+  }
+
   top(): PageRecord {
     const t = topPage()
     if (!t) throw new Error('no page open')
@@ -136,7 +161,9 @@ export class Harness {
   }
 
   async tapSelector(selector: string): Promise<void> {
-    const el = this.page().querySelector<HTMLElement>(selector) ?? this.root.querySelector<HTMLElement>(selector)
+    const el =
+      this.page().querySelector<HTMLElement>(selector) ??
+      this.root.querySelector<HTMLElement>(selector)
     if (!el) throw new Error(`no ${selector} on ${this.route()}`)
     el.click()
     await this.settle()
