@@ -1,0 +1,90 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+afterAll(closeBrowser)
+
+const PHONE = '13766668888'
+
+let visit = 0
+
+/** Opens the app afresh at a route (a new query makes it a full load; storage stays). */
+async function reopenAt(s: AppSession, route: string): Promise<void> {
+  await s.page.goto(`${BASE_URL}?perm.location=undetermined&visit=${++visit}#/${route}`)
+}
+
+describe('login and address book in the browser', () => {
+  it('logs in with the code sent, adds an address on the map, lists it and picks it', async () => {
+    app = await launchApp({ query: 'perm.location=undetermined', route: 'pages/public/login' })
+    const s = app
+    const { page } = s
+    const top = () => s.top()
+
+    await top().getByPlaceholder('请输入手机号').fill(PHONE)
+    await top().getByRole('button', { name: '获取验证码' }).click()
+    await expect
+      .poll(() =>
+        top()
+          .getByRole('button', { name: /s后重新获取/ })
+          .count(),
+      )
+      .toBe(1)
+    const sms = (await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string }
+    await top().getByPlaceholder('请输入验证码').fill(sms.data)
+    await top().locator('.login__tick').click()
+    await s.shot('login-filled')
+    await top().getByRole('button', { name: '登 录' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+
+    await reopenAt(s, 'my/address/index')
+    await expect.poll(() => top().innerText()).toContain('暂无内容')
+    await s.shot('address-empty')
+    await top().getByRole('button', { name: '添加收货地址' }).click()
+    await expect.poll(() => page.url()).toContain('#/my/address/add')
+    await top().getByPlaceholder('请输入联系人').fill('王小二')
+    await top().getByPlaceholder('请输入联系电话').fill('13800138000')
+    await top().locator('.address-edit__area').click()
+
+    // The purpose dialog, then the system's own prompt, then the map.
+    await page.locator('.van-dialog').getByText('位置权限申请').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '继续' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
+    const picker = page.locator('.place-picker')
+    await picker.waitFor()
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    await picker.locator('input[name="placeName"]').fill('武林广场')
+    await s.shot('address-map-picker')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect
+      .poll(() => top().getByPlaceholder('请选择地区').inputValue())
+      .toBe('浙江省杭州市拱墅区')
+    expect(await top().getByPlaceholder('请输入详细地址').inputValue()).toBe('武林广场')
+    await top().getByPlaceholder('请输入详细地址').fill('武林广场3号楼1201')
+    await s.shot('address-edit-filled')
+    await top().getByRole('button', { name: '保存' }).click()
+
+    // The edit page goes back a second after "保存成功".
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/my/address/index')
+    await expect.poll(() => top().innerText()).toContain('王小二')
+    expect(await top().innerText()).toContain('浙江省杭州市拱墅区武林广场3号楼1201')
+    await s.shot('address-list')
+
+    await reopenAt(s, 'my/address/index?add=1&addressType=2')
+    await top().locator('.address-card', { hasText: '王小二' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    const stored = await page.evaluate(() => ({
+      addressId: localStorage.getItem('addressId'),
+      addressType: localStorage.getItem('addressType'),
+      mrAddress: localStorage.getItem('mrAddress'),
+    }))
+    expect(stored.addressId).toBeTruthy()
+    expect(JSON.parse(stored.addressType ?? 'null')).toBe('2')
+    expect(JSON.parse(stored.mrAddress ?? 'null')).toBe('1')
+    s.assertClean()
+  })
+})
