@@ -4,19 +4,11 @@ import type { State, User } from '../state'
 import { shopById } from '../model/catalog'
 import { orderById, orderRecord, orders, payFen, type ShopOrder } from '../model/orders'
 import { addressBook } from './address'
+import { distanceM } from './shops'
 
 const REMARK_MAX = 200
 /** Delivery within this radius costs the shop's own fee; each further started km adds one yuan. */
 const BASE_RADIUS_M = 3000
-
-/** Great-circle distance in metres between two points given in degrees. */
-export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const a =
-    Math.sin(rad(lat2 - lat1) / 2) ** 2 +
-    Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(rad(lng2 - lng1) / 2) ** 2
-  return Math.round(6371000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)))
-}
 
 /** The delivery fee in fen for a distance from a shop whose own fee is `shopFeeYuan`. */
 export function deliveryFen(shopFeeYuan: number, metres: number): number {
@@ -133,7 +125,7 @@ export function orderRoutes(app: Hono, state: State): void {
       const toLat = num(p.dl, NaN)
       const toLng = num(p.dd, NaN)
       if (![lat, lng, toLat, toLng].every(Number.isFinite)) return failure(c, '位置信息不完整')
-      return ok(c, metresBetween(lat, lng, toLat, toLng))
+      return ok(c, distanceM(lat, lng, toLat, toLng))
     }
     const found = ownOrder(c, state, p)
     if (found instanceof Response) return found
@@ -148,7 +140,7 @@ export function orderRoutes(app: Hono, state: State): void {
     const from = saved ? { lat: num(saved.lat, NaN), lng: num(saved.lng, NaN) } : { lat, lng }
     if (!Number.isFinite(from.lat) || !Number.isFinite(from.lng))
       return failure(c, '位置信息不完整')
-    const meter = metresBetween(from.lat, from.lng, shop.shopLat, shop.shopLng)
+    const meter = distanceM(from.lat, from.lng, shop.shopLat, shop.shopLng)
     const fee = deliveryFen(shop.errandMoney, meter)
     order.errandMoney = fee / 100
     if (saved) order.addressId = Number(saved.addressId)

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
-import { blankOrder, orderById, orders, type OrderLine } from '../../server/model/orders'
+import { orderById, type OrderLine } from '../../server/model/orders'
 import { shopById } from '../../server/model/catalog'
 import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
 import { addressBook, type StoredAddress } from '../../server/routes/address'
+import { storedAddress } from '../fixtures/address'
+import { cartOrder } from '../fixtures/payOrder'
 
 const PAGE = 'pages/index/shop/confirmOrder'
 const CART_ID = 5001
-// Shop 1 stands at 30.2752, 120.1568 and delivers within 3000 m.
-const NEAR = { lat: 30.2741, lng: 120.1551 }
 
 function line(over: Partial<OrderLine>): OrderLine {
   return {
@@ -23,24 +23,6 @@ function line(over: Partial<OrderLine>): OrderLine {
     goodsNum: 1,
     goodsPack: 0,
     userId: 1001,
-    ...over,
-  }
-}
-
-function address(over: Partial<StoredAddress>): StoredAddress {
-  return {
-    addressId: 301,
-    userId: 1001,
-    userName: '小维',
-    userPhone: '13800138000',
-    province: '浙江省',
-    city: '杭州市',
-    district: '拱墅区',
-    address: '浙江省杭州市拱墅区',
-    addressDetail: '武林广场1号',
-    lng: NEAR.lng,
-    lat: NEAR.lat,
-    addressDefault: 1,
     ...over,
   }
 }
@@ -61,20 +43,8 @@ async function openCheckout(o: Setup = {}): Promise<Harness> {
     o.lines === undefined
       ? [line({ id: 1 }), line({ id: 2, goodsId: 102, goodsName: '西湖醋鱼' })]
       : o.lines
-  if (lines) {
-    orders(state).push(
-      blankOrder({
-        orderId: CART_ID,
-        parentId: CART_ID,
-        userId: 1001,
-        shopId: 1,
-        orderType: 2,
-        status: 1,
-        lines,
-      }),
-    )
-  }
-  addressBook(state).push(...(o.addresses ?? [address({})]))
+  if (lines) cartOrder(state, { orderId: CART_ID, errandMoney: 0, lines })
+  addressBook(state).push(...(o.addresses ?? [storedAddress()]))
   const h = await boot({ state, storage: { ...session(state), ...(o.storage ?? {}) } })
   // The check that follows the launch itself.
   await h.advance(800)
@@ -239,8 +209,8 @@ describe('checkout checks before paying', () => {
 
 describe('checkout address hand-off', () => {
   const two = [
-    address({ addressId: 301, addressDefault: 1 }),
-    address({
+    storedAddress({ addressId: 301, addressDefault: 1 }),
+    storedAddress({
       addressId: 302,
       addressDefault: 0,
       addressDetail: '湖滨银泰in77',
@@ -398,9 +368,7 @@ describe('checkout closed shop', () => {
   it('a closed shop covers the page until "知道了" goes back', async () => {
     const state = new State()
     shopById(state, 1)!.putawayFlag = 1
-    orders(state).push(
-      blankOrder({ orderId: CART_ID, userId: 1001, shopId: 1, status: 1, lines: [line({})] }),
-    )
+    cartOrder(state, { orderId: CART_ID })
     const h = await boot({ state, storage: session(state) })
     await h.tap('订单')
     await h.open(PAGE, { shopId: 1, orderType: 2 })
