@@ -1,0 +1,247 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { boot, session, type Harness } from '../harness'
+import { State } from '../../server/state'
+import type { ShopOrder } from '../../server/model/orders'
+import { confirmPending } from '../../server/model/payment'
+import type { PaymentRequest } from '@/platform'
+import { cartOrder } from '../fixtures/payOrder'
+
+const PAGE = 'running/pay/appPay'
+
+// The page's first compile can outlast the harness's wait for a lazy page.
+beforeAll(() => import('@/running/pay/appPay.vue'), 30000)
+
+async function landing(
+  o: {
+    order?: Partial<ShopOrder>
+    query?: (order: ShopOrder) => Record<string, string>
+    loggedIn?: boolean
+  } = {},
+) {
+  const state = new State()
+  const order = cartOrder(state, o.order)
+  const storage = o.loggedIn === false ? {} : session(state)
+  const h = await boot({ state, storage })
+  await h.open(PAGE, o.query?.(order) ?? { order_Id: String(order.orderId), addressId: '' })
+  return { h, order, state }
+}
+
+/** The user confirms (or cancels) in WeChat's pay sheet; the sandbox marks the order paid. */
+function payInSheet(h: Harness, state: State, choice: 'pay' | 'cancel' | 'fail') {
+  const seen: PaymentRequest[] = []
+  h.platform.payment.request = async (req: unknown) => {
+    const o = req as PaymentRequest
+    seen.push(o)
+    if (choice === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+    confirmPending(state, 'package' in o ? o.package.replace('prepay_id=', '') : '')
+    // The money went through, but the platform reports a failure all the same.
+    if (choice === 'fail') throw { errMsg: 'requestPayment:fail blocked' }
+  }
+  return seen
+}
+
+const button = (h: Harness) => h.page().querySelector('.app-pay__pay')?.textContent?.trim()
+
+describe('payment landing page: load', () => {
+  it('without an order id: the parameter error with reload and back', async () => {
+    const { h } = await landing({ query: () => ({}) })
+    expect(h.barTitle()).toBe('支付')
+    expect(h.text()).toContain('参数错误')
+    expect(h.text()).toContain('缺少订单号参数，无法完成支付')
+    expect(h.find('重新加载')).not.toBeNull()
+    expect(h.find('返回')).not.toBeNull()
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(0)
+  })
+
+  it('a payable order: no status bar, its lines and sums, and the pay button with the amount', async () => {
+    const { h } = await landing({ order: { repacketMoney: 2 } })
+    expect(h.text()).not.toContain('待付款')
+    expect(h.text()).toContain('招牌东坡肉')
+    expect(h.text()).toContain('x2')
+    expect(h.text()).toContain('¥18.80')
+    expect(h.text()).toContain('促销费券抵扣-¥2.00')
+    expect(h.text()).toContain('配送费¥4.00')
+    expect(button(h)).toBe('立即支付 ¥55.10')
+  })
+
+  it('takes the original price when the order carries no pay amount, and shows an offline order', async () => {
+    const state = new State()
+    const h = await boot({ state, storage: session(state) })
+    h.platform.script('http.request', {
+      statusCode: 200,
+      header: {},
+      data: {
+        code: 0,
+        msg: '',
+        data: {
+          orderId: 7,
+          status: 1,
+          isPay: 0,
+          payMoney: null,
+          originalPrice: 30.005,
+          orderGoodsList: [],
+        },
+      },
+    })
+    await h.open(PAGE, { order_Id: '7' })
+    expect(button(h)).toBe('立即支付 ¥30.01')
+    expect(h.text()).toContain('线下商品支付')
+  })
+
+  it.each([
+    [4, '已完成', '感谢您的使用'],
+    [7, '待接单', '商家正在确认您的订单'],
+    ['5', '已取消', '该订单已被取消'],
+    [6, '已退款', '退款处理中，费用将原路退回'],
+    [42, '状态未知', ''],
+  ])(
+    'state %s shows the badge %s with its tip, and the button goes back',
+    async (status, text, tip) => {
+      const { h } = await landing({
+        order: { status: status as number, isPay: 0, indentState: null },
+      })
+      expect(h.page().querySelector('.app-pay__badge')?.textContent?.trim()).toBe(text)
+      expect(h.page().querySelector('.app-pay__tip')?.textContent?.trim() ?? '').toBe(tip)
+      expect(button(h)).toBe('返回')
+      await h.tap('返回')
+      expect(h.routes()).toEqual(['pages/index/index'])
+    },
+  )
+
+  it.each([
+    ["someone else's order", false, '订单不存在'],
+    ['no connection', true, '网络异常，请检查网络后重试'],
+  ])(
+    'a load that fails for %s shows "加载失败" with the reason',
+    async (_case, offline, reason) => {
+      const state = new State()
+      const order = cartOrder(state, { userId: 1002 })
+      const h = await boot({ state, storage: session(state), offline })
+      await h.open(PAGE, { order_Id: String(order.orderId) })
+      expect(h.text()).toContain('加载失败')
+      expect(h.text()).toContain(reason)
+      order.userId = 1001
+      await h.tap('重新加载')
+      if (!offline) expect(button(h)).toBe('立即支付 ¥57.10')
+    },
+  )
+
+  it('an order whose indentState is 2 opens straight in success', async () => {
+    const { h } = await landing({ order: { status: 7, indentState: 2 } })
+    expect(h.text()).toContain('支付成功')
+    expect(h.find('返回')).not.toBeNull()
+  })
+
+  it('copies the order number', async () => {
+    const { h, order } = await landing()
+    await h.tap('复制')
+    expect(h.platform.clipboard).toBe(order.orderNumber)
+    expect(h.lastToast()).toBe('订单号已复制')
+  })
+})
+
+describe('payment landing page: paying', () => {
+  it('pays the order inside the mini program and confirms it with the server', async () => {
+    const { h, state, order } = await landing({
+      query: (o) => ({ order_Id: String(o.orderId), addressId: '7' }),
+    })
+    const sheet = payInSheet(h, state, 'pay')
+    await h.tap('立即支付 ¥57.10')
+    expect(h.platform.loadingLog).toContain('正在拉起支付...')
+    const body = Object.fromEntries(
+      new URLSearchParams(h.requests('/app/wxPay/wxPayJsApiOrder')[0].body),
+    )
+    expect(body).toEqual({
+      parentId: String(order.parentId),
+      orderType: '2',
+      couponId: '',
+      addressId: '7',
+      useBalance: '0',
+      balanceDeduct: '0',
+      realPayMoney: '57.10',
+      type: '3',
+    })
+    expect(sheet[0]).toMatchObject({
+      provider: 'wxpay',
+      signType: 'RSA',
+      package: expect.stringMatching(/^prepay_id=/),
+    })
+    expect(order.isPay).toBe(1)
+    expect(h.text()).toContain('支付成功')
+    expect(h.lastToast()).toBe('支付成功')
+  })
+
+  it('closing WeChat’s pay sheet: "已取消支付", ready again, and a later show asks the order again', async () => {
+    const { h, state } = await landing()
+    payInSheet(h, state, 'cancel')
+    await h.tap('立即支付 ¥57.10')
+    expect(h.lastToast()).toBe('已取消支付')
+    expect(button(h)).toBe('立即支付 ¥57.10')
+    const before = h.requests('/app/order/selectOrderById').length
+    await h.open('pages/index/shop/confirmOrder')
+    await h.tapSelector('.nav-bar__back')
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(before + 1)
+    expect(button(h)).toBe('立即支付 ¥57.10')
+  })
+
+  it('another platform failure re-queries the order and finds it paid', async () => {
+    const { h, state } = await landing()
+    payInSheet(h, state, 'fail')
+    await h.tap('立即支付 ¥57.10')
+    expect(h.platform.loadingLog).toContain('检测支付结果...')
+    expect(h.text()).toContain('支付成功')
+  })
+
+  it('a refused pay request shows the server text and stays ready', async () => {
+    const { h } = await landing()
+    h.platform.script('http.request', {
+      statusCode: 200,
+      header: {},
+      data: { code: 500, msg: '订单已关闭', data: null },
+    })
+    await h.tap('立即支付 ¥57.10')
+    expect(h.lastToast()).toBe('订单已关闭')
+    expect(button(h)).toBe('立即支付 ¥57.10')
+    expect(h.platform.loading).toBeNull()
+  })
+})
+
+describe('payment landing page: login', () => {
+  it('stores a token handed in the query and loads with it', async () => {
+    const state = new State()
+    const order = cartOrder(state)
+    const token = state.issueToken(1001)
+    const h = await boot({ state })
+    await h.open(PAGE, { order_Id: String(order.orderId), token })
+    expect(h.storage('token')).toBe(token)
+    expect(button(h)).toBe('立即支付 ¥57.10')
+  })
+
+  it('a token the server refuses is removed again: "登录已过期"', async () => {
+    const { h } = await landing({
+      loggedIn: false,
+      query: () => ({ order_Id: '1', token: 'stale' }),
+    })
+    expect(h.storage('token')).toBe('')
+    expect(h.text()).toContain('登录已过期')
+    expect(h.text()).toContain('您的登录状态已失效，请重新登录后继续支付')
+    expect(h.find('立即登录')).not.toBeNull()
+  })
+
+  it('without any token it opens the login page; back without logging in shows "登录已过期"', async () => {
+    const { h, order, state } = await landing({ loggedIn: false })
+    expect(h.route()).toBe('pages/public/login')
+    await h.tapSelector('.nav-bar__back')
+    expect(h.route()).toBe(PAGE)
+    expect(h.text()).toContain('登录已过期')
+
+    await h.tap('立即登录')
+    expect(h.route()).toBe('pages/public/login')
+    h.platform.storage.set('token', state.issueToken(1001))
+    await h.tapSelector('.nav-bar__back')
+    expect(h.requests('/app/order/selectOrderById').at(-1)?.query.orderId).toBe(
+      String(order.orderId),
+    )
+    expect(button(h)).toBe('立即支付 ¥57.10')
+  })
+})
