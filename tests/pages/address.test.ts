@@ -60,13 +60,13 @@ describe('address list', () => {
     expect(h.text()).toContain('浙江省杭州市拱墅区体育场路1号')
     await h.reachBottom()
     expect(cards(h)).toHaveLength(12)
-    expect(h.requests('/app/address/selectAddressList').map((r) => r.query.page)).toEqual([
-      '1',
-      '2',
-    ])
+    // The home tab below reads the whole book for its place line; the list asks by ten.
+    const pages = () =>
+      h.requests('/app/address/selectAddressList').filter((r) => r.query.limit === '10')
+    expect(pages().map((r) => r.query.page)).toEqual(['1', '2'])
     await h.reachBottom()
     expect(h.lastToast()).toBe('已经到底了')
-    expect(h.requests('/app/address/selectAddressList')).toHaveLength(2)
+    expect(pages()).toHaveLength(2)
   })
 
   it('shows the empty state and the add button for an empty book', async () => {
