@@ -42,29 +42,32 @@ describe('shop page: the two goods kinds', () => {
       'pages/index/shop/goodsDet',
       'pages/index/shop/confirmOrder',
     ],
-  ])('%s', async (_case, query, cartType, tags, goodsName, detail, checkout) => {
-    const h = await openShop(query)
-    expect(sent(h, '/app/goods/selectGoodsList')[0]).toMatchObject({
-      type: String(query.goodsType ?? 1),
-    })
-    expect(sent(h, '/app/order/selectAllOrderList')[0]).toMatchObject({
-      orderType: cartType,
-      status: '1',
-      limit: '1000',
-    })
-    expect(header(h).includes('可堂食 明厨亮灶')).toBe(tags)
+  ])(
+    '%s',
+    async (_case, query: Record<string, number>, cartType, tags, goodsName, detail, checkout) => {
+      const h = await openShop(query)
+      expect(sent(h, '/app/goods/selectGoodsList')[0]).toMatchObject({
+        type: String(query.goodsType ?? 1),
+      })
+      expect(sent(h, '/app/order/selectAllOrderList')[0]).toMatchObject({
+        orderType: cartType,
+        status: '1',
+        limit: '1000',
+      })
+      expect(header(h).includes('可堂食 明厨亮灶')).toBe(tags)
 
-    await h.tap(goodsName)
-    expect(h.route()).toBe(detail)
-    expect(h.top().query).toMatchObject({ shopId: String(query.shopId), orderType: '2' })
-    await h.tapSelector('.nav-bar__back')
+      await h.tap(goodsName)
+      expect(h.route()).toBe(detail)
+      expect(h.top().query).toMatchObject({ shopId: String(query.shopId), orderType: '2' })
+      await h.tapSelector('.nav-bar__back')
 
-    await plus(h, goodsName)
-    await h.tap('加入购物车')
-    await h.tap('去结算')
-    expect(h.route()).toBe(checkout)
-    expect(h.top().query).toEqual({ shopId: String(query.shopId), orderType: '2' })
-  })
+      await plus(h, goodsName)
+      await h.tap('加入购物车')
+      await h.tap('去结算')
+      expect(h.route()).toBe(checkout)
+      expect(h.top().query).toEqual({ shopId: String(query.shopId), orderType: '2' })
+    },
+  )
 })
 
 describe('shop page: header and merchant tab', () => {
