@@ -1,0 +1,108 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { closeBrowser, launchApp, type AppSession } from './browser'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+afterAll(closeBrowser)
+
+const PHONE = '13655557777'
+
+/** A logged-in user with a takeaway cart of two goods at shop 1, priced for delivery. */
+async function cartOfNewUser(
+  s: AppSession,
+): Promise<{ token: string; orderId: string; due: string }> {
+  const form = (p: Record<string, string | number>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  await s.standIn(`/app/Login/sendMsg/${PHONE}/login`)
+  const sms = (await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string }
+  const login = (await (
+    await s.standIn('/app/Login/registerCode', form({ phone: PHONE, msg: sms.data }))
+  ).json()) as { token: string }
+  const token = login.token
+  const withToken = (init: RequestInit) => ({
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), token },
+  })
+  for (const [goodsId, price] of [
+    [101, 38],
+    [104, 18],
+  ]) {
+    await s.standIn(
+      '/app/order/insertOrder',
+      withToken(form({ goodsId, skuMessage: '', skuId: '', num: 1, shopId: 1, goodsPrice: price })),
+    )
+  }
+  const cart = (await (
+    await s.standIn(
+      '/app/order/selectAllOrderList?shopId=1&page=1&limit=1000&status=1&orderType=2',
+      withToken({}),
+    )
+  ).json()) as { data: { pageUtils: { list: { orderId: number }[] } } }
+  const orderId = String(cart.data.pageUtils.list[0].orderId)
+  // The checkout prices the delivery before paying.
+  await s.standIn(
+    '/app/tbindent/distance',
+    withToken(form({ ol: 30.2761, od: 120.1571, dl: 0, dd: 0, addressId: '', orderId })),
+  )
+  const order = (await (
+    await s.standIn(`/app/order/selectOrderById?orderId=${orderId}`, withToken({}))
+  ).json()) as { data: { payMoney: number } }
+  return { token, orderId, due: order.data.payMoney.toFixed(2) }
+}
+
+/** Taps the pay button and answers WeChat's sandbox sheet, which opens in a pop-up. */
+async function payInSandbox(
+  s: AppSession,
+  mp: Page,
+  label: string,
+  choice: '确认支付' | '取消支付',
+): Promise<Page> {
+  const sheetOpened = s.context.waitForEvent('page')
+  await mp.locator('[data-page-scroller="top"]').getByRole('button', { name: label }).click()
+  const sheet = await sheetOpened
+  await sheet.waitForLoadState()
+  await expect.poll(() => sheet.locator('.amount').innerText()).toContain('.')
+  if (choice === '确认支付') await s.shot('app-pay-sandbox', sheet)
+  await sheet.getByRole('button', { name: choice }).click()
+  return sheet
+}
+
+describe('payment landing page in the browser', () => {
+  it('opened as the mini program opens it, it pays through the sandbox: cancel first, then pay', async () => {
+    const s = (app = await launchApp())
+    const { token, orderId, due } = await cartOfNewUser(s)
+    // The payment mini program: a window of its own at the landing page, with the app's token.
+    const mp = await s.context.newPage()
+    await mp.goto(
+      new URL(`/#/running/pay/appPay?order_Id=${orderId}&addressId=&token=${token}`, s.page.url())
+        .href,
+    )
+    const top = () => mp.locator('[data-page-scroller="top"]')
+    const label = `立即支付 ¥${due}`
+    await expect.poll(() => top().getByRole('button', { name: label }).count()).toBe(1)
+    await expect.poll(() => top().innerText()).toContain('招牌东坡肉')
+    await s.shot('app-pay', mp)
+
+    const cancelled = await payInSandbox(s, mp, label, '取消支付')
+    await expect.poll(() => mp.locator('.van-toast').innerText()).toContain('已取消支付')
+    await expect.poll(() => cancelled.isClosed()).toBe(true)
+    await expect.poll(() => top().getByRole('button', { name: label }).count()).toBe(1)
+
+    await payInSandbox(s, mp, label, '确认支付')
+    await expect.poll(() => top().innerText(), { timeout: 15000 }).toContain('支付成功')
+    await s.shot('app-pay-success', mp)
+
+    const order = (await (
+      await s.standIn(`/app/order/selectOrderById?orderId=${orderId}`, { headers: { token } })
+    ).json()) as { data: { isPay: number; status: number } }
+    expect(order.data).toMatchObject({ isPay: 1, status: 7 })
+    s.assertClean()
+  })
+})
