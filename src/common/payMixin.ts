@@ -35,6 +35,8 @@ export interface PayRequest {
   couponId?: Id
   addressId?: Id
   orderId?: Id
+  /** Accepted from callers that pass it; the mini program opened is always the payment settings'. */
+  appWxConfig?: unknown
   onSuccess?: (kind: PayKind) => void
   onFail?: (kind: PayKind, detail: unknown) => void
   onComplete?: () => void
