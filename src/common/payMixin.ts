@@ -264,7 +264,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
         if (!alive(id)) return
         ui().hideLoading()
         if (!isZero(res?.code)) {
-          _payToast(res?.msg ?? '')
+          if (res?.msg) _payToast(res.msg)
           isThrottle.value = true
           _onPayFail(req, 'balance', res)
           return
@@ -454,7 +454,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
     Request.post<Record<string, unknown>>('/app/wxPay/wxPayJsApiOrder', body).then((res) => {
       if (!isZero(res?.code)) {
         ui().hideLoading()
-        _payToast(res?.msg ?? '')
+        if (res?.msg) _payToast(res.msg)
         isThrottle.value = true
         _onPayFail(req, 'wechat_mp', res)
         return
