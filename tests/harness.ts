@@ -70,7 +70,8 @@ export class Harness {
   /** Lets answers, renders and lazily loaded pages land. */
   async settle(): Promise<void> {
     await flush()
-    for (let i = 0; i < 200; i++) {
+    // A page chunk is transformed on first use; the home tab's can take a few seconds on a busy machine.
+    for (let i = 0; i < 2000; i++) {
       const top = topPage()
       if (!top || top.loaded) break
       await new Promise((r) => realSetTimeout(r, 5))
@@ -149,7 +150,9 @@ export class Harness {
     const all = [...within.querySelectorAll<HTMLElement>('*')].filter(
       (el) => visibleText(el) === text && !el.closest('[style*="display: none"]'),
     )
-    const scoped = all.filter((el) => !el.closest('[data-page-scroller]') || el.closest('[data-page-scroller="top"]'))
+    const scoped = all.filter(
+      (el) => !el.closest('[data-page-scroller]') || el.closest('[data-page-scroller="top"]'),
+    )
     return scoped.find((el) => ![...el.children].some((c) => visibleText(c) === text)) ?? null
   }
 

@@ -39,6 +39,8 @@ async function open(
     ...o.storage,
   }
   const h = await boot({ ...o, state, storage })
+  // Only what the list page asks counts, not the home tab's own requests.
+  h.state.requests.length = 0
   await h.open('pages/index/shopList/index', query)
   return h
 }
@@ -231,6 +233,7 @@ describe('shop list: the place', () => {
     // The category grid asks first, then the address book.
     h.platform.script('http.request', { statusCode: 200, data: { code: 0, msg: '', data: [] } })
     h.platform.script('http.request', new Error('offline'), false)
+    h.state.requests.length = 0
     await h.open('pages/index/shopList/index', { value: '1' })
     expect(h.requests('/app/address/selectAddressList')).toHaveLength(0)
     expect(h.requests('/app/address/selectCity')).toHaveLength(0)
@@ -300,6 +303,7 @@ describe('category shop list', () => {
       state,
       storage: { ...session(state, USER), ...HERE, ...o.storage },
     })
+    h.state.requests.length = 0
     await h.open('pages/index/shop/cateShop', query)
     return h
   }

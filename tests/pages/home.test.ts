@@ -1,0 +1,276 @@
+import { describe, expect, it } from 'vitest'
+import { boot, session, type BootOptions, type Harness } from '../harness'
+import { State } from '../../server/state'
+import { catalog, type Goods } from '../../server/model/catalog'
+import { content } from '../../server/routes/shops'
+import '@/pages/index/index.vue'
+import '@/pages/index/shopList/index.vue'
+
+const USER = 1001
+const HERE = { city: '武林广场', lng: '120.1551', lat: '30.2741' }
+
+function goods(id: number, over: Partial<Goods> = {}): Goods {
+  return {
+    goodsId: id,
+    shopId: 1,
+    classifyId: 1,
+    type: 0,
+    goodsName: `商品${id}`,
+    goodsCover: '',
+    goodsPicture: '',
+    goodsLabel: '',
+    goodsDescribe: '',
+    goodsSynopsis: '',
+    goodsParticularsPicture: '',
+    goodsMoney: 10,
+    originalMoney: 12,
+    limitedPrice: null,
+    packMoney: 0,
+    sales: 1000 - id,
+    attr: [],
+    sku: [],
+    ...over,
+  }
+}
+
+/** A state whose feed holds exactly these goods. */
+function withFeed(list: Goods[]): State {
+  const state = new State()
+  catalog(state).goods = list
+  return state
+}
+
+async function home(o: BootOptions & { guest?: boolean } = {}): Promise<Harness> {
+  const state = o.state ?? withFeed(Array.from({ length: 25 }, (_, i) => goods(i + 1)))
+  const h = await boot({
+    ...o,
+    state,
+    storage: { ...(o.guest ? {} : session(state, USER)), ...HERE, ...o.storage },
+  })
+  // Let the feed's cards drop into the columns, 100 ms apart.
+  await h.advance(2000)
+  return h
+}
+
+function cards(h: Harness): string[] {
+  return [...h.page().querySelectorAll('.goods-card__name')].map((e) => e.textContent ?? '')
+}
+
+function feedRequests(h: Harness) {
+  return h.requests('/app/goods/selectGoods')
+}
+
+describe('home feed: paging', () => {
+  it('adds the cards one after another, pages until the last page, then asks nothing more', async () => {
+    const state = withFeed(Array.from({ length: 25 }, (_, i) => goods(i + 1)))
+    const h = await boot({ state, storage: { ...session(state, USER), ...HERE } })
+    expect(feedRequests(h)[0].query).toMatchObject({
+      page: '1',
+      limit: '10',
+      lng: HERE.lng,
+      lat: HERE.lat,
+      goodsName: '',
+      screen: '1',
+    })
+    expect(cards(h)).toHaveLength(1)
+    await h.advance(100)
+    expect(cards(h)).toHaveLength(2)
+    await h.advance(800)
+    expect(cards(h)).toHaveLength(10)
+    expect(h.text()).toContain('点击加载更多')
+
+    await h.reachBottom()
+    await h.advance(1000)
+    expect(feedRequests(h).at(-1)?.query.page).toBe('2')
+    expect(cards(h)).toHaveLength(20)
+    await h.tap('点击加载更多')
+    await h.advance(1000)
+    expect(cards(h)).toHaveLength(25)
+    expect(h.text()).toContain('没有更多了')
+
+    const asked = feedRequests(h).length
+    await h.reachBottom()
+    expect(feedRequests(h)).toHaveLength(asked)
+  })
+
+  it('shows "暂无数据" for an empty feed', async () => {
+    const h = await home({ state: withFeed([]) })
+    expect(h.text()).toContain('暂无数据')
+    expect(h.page().querySelector('.home__footer')).toBeNull()
+  })
+
+  it('keeps the cards when a page fails and asks the same page again', async () => {
+    const h = await home()
+    h.platform.script('http.request', new Error('offline'), false)
+    await h.reachBottom()
+    expect(cards(h)).toHaveLength(10)
+    expect(h.text()).toContain('点击加载更多')
+    h.platform.script('http.request', {
+      statusCode: 200,
+      data: { code: 500, msg: '忙', data: null },
+    })
+    await h.reachBottom()
+    expect(cards(h)).toHaveLength(10)
+    await h.reachBottom()
+    await h.advance(1000)
+    expect(feedRequests(h).at(-1)?.query.page).toBe('2')
+    expect(cards(h)).toHaveLength(20)
+  })
+
+  it('a search while a page is on its way drops that page and shows page 1 of the word', async () => {
+    const list = [
+      ...Array.from({ length: 25 }, (_, i) => goods(i + 1)),
+      goods(90, { goodsName: '龙井虾仁' }),
+    ]
+    const h = await home({ state: withFeed(list) })
+    h.platform.httpDelayMs = 300
+    await h.reachBottom()
+    await h.type('输入商家或商品名称', '龙井')
+    await h.tap('搜索')
+    expect(cards(h)).toEqual([])
+    await h.advance(2000)
+    expect(feedRequests(h).at(-1)?.query).toMatchObject({ page: '1', goodsName: '龙井' })
+    expect(cards(h)).toEqual(['龙井虾仁'])
+  })
+
+  it('sends a word typed but not confirmed with the next page', async () => {
+    const h = await home()
+    await h.type('输入商家或商品名称', '商品')
+    await h.reachBottom()
+    expect(feedRequests(h).at(-1)?.query).toMatchObject({ page: '2', goodsName: '商品' })
+  })
+
+  it('opens the shop page at the tapped goods', async () => {
+    const h = await home({ state: withFeed([goods(7, { shopId: 10, type: 1 })]) })
+    await h.tap('商品7')
+    expect(h.route()).toBe('pages/index/shop/index')
+    expect(h.top().query).toEqual({ shopId: '10', goodsId: '7', goodsType: '1' })
+  })
+})
+
+describe('home feed: the price row', () => {
+  it.each([
+    [
+      'a limited price not yet bought',
+      { limitedPrice: 8, goodsMoney: 12 },
+      '限购价¥8.00¥12.00已减4.00元',
+    ],
+    [
+      'a limited price already bought',
+      { limitedPrice: 8, goodsMoney: 12, originalMoney: 15 },
+      '¥12.00¥15.00已减3.00元',
+      true,
+    ],
+    [
+      'a zero limited price',
+      { limitedPrice: 0, goodsMoney: 12, originalMoney: 15 },
+      '¥12.00¥15.00已减3.00元',
+    ],
+    ['cents that floats get wrong', { goodsMoney: 0.7, originalMoney: 1 }, '¥0.70¥1.00已减0.30元'],
+    ['no saving', { goodsMoney: 12, originalMoney: 12 }, '¥12.00¥12.00'],
+    ['a list price below the price', { goodsMoney: 12, originalMoney: 10 }, '¥12.00¥10.00'],
+    [
+      'no prices',
+      { goodsMoney: null as unknown as number, originalMoney: null as unknown as number },
+      '¥0.00¥0.00',
+    ],
+  ])('%s', async (_case, over, row, bought = false) => {
+    const state = withFeed([goods(1, over)])
+    if (bought) {
+      const { orders } = await import('../../server/model/orders')
+      orders(state).push({ orderId: 1, userId: USER, isPay: 1, lines: [{ goodsId: 1 }] } as never)
+    }
+    const h = await home({ state })
+    const card = h.page().querySelector('.goods-card')!
+    expect(card.querySelector('.goods-card__kind')?.textContent).toBe('外卖')
+    const text = [...card.children]
+      .slice(2)
+      .map((e) => e.textContent?.replace(/\s+/g, ''))
+      .join('')
+    expect(text).toBe(row)
+  })
+})
+
+describe('home: grid, banners and more services', () => {
+  it('keeps the built-in grid until the server gives entries; the server\'s "外卖" opens takeaway shops', async () => {
+    const state = withFeed([])
+    const shown = content(state).banners
+    const server = shown.splice(0, shown.length)
+    const h = await home({ state })
+    expect(h.page().querySelectorAll('.entry-grid__item')).toHaveLength(10)
+    await h.tap('外卖')
+    expect(h.route()).toBe('pages/index/shopList/index')
+    expect(h.top().query).toEqual({})
+
+    shown.push(...server)
+    await h.tapSelector('.nav-bar__back')
+    expect(h.find('陪玩服务')).toBeNull()
+    await h.tap('外卖')
+    expect(h.top().query).toEqual({ value: '1' })
+    await h.settle()
+    expect(h.requests('/app/goods/selectShop').at(-1)?.query.activity).toBe('1')
+  })
+
+  it.each([
+    [15, false],
+    [16, true],
+  ])('%s grid entries: page dots %s', async (n, dots) => {
+    const state = withFeed([])
+    content(state).banners = Array.from({ length: n }, (_, i) => ({
+      classify: 4,
+      state: 1,
+      name: `入口${i + 1}`,
+      imageUrl: '',
+      url: '',
+      describes: '',
+      classifyUrl: '',
+    }))
+    const h = await home({ state })
+    expect(h.page().querySelectorAll('.home__grid .van-swipe-item')).toHaveLength(dots ? 2 : 1)
+    expect(h.page().querySelector('.home__grid .van-swipe__indicators') !== null).toBe(dots)
+  })
+
+  it('opens another mini program for an entry that names one', async () => {
+    const state = withFeed([])
+    content(state).banners.push({
+      classify: 4,
+      state: 1,
+      name: '加油',
+      imageUrl: '',
+      url: '/pages/index/shopList/index',
+      describes: 'wx-oil',
+      classifyUrl: 'pages/oil/index',
+    })
+    const h = await home({ state })
+    await h.tap('加油')
+    expect(h.platform.callsOf('share.openMiniProgram')).toEqual([
+      [{ appId: 'wx-oil', path: 'pages/oil/index' }],
+    ])
+    expect(h.route()).toBe('pages/index/index')
+  })
+
+  it('"更多" opens the services once loaded, asks again after a failure, and an item opens its page', async () => {
+    const h = await home({ state: withFeed([]) })
+    h.platform.script('http.request', new Error('offline'), false)
+    await h.tap('更多')
+    expect(h.text()).toContain('更多服务')
+    expect(h.find('奶茶果饮')).toBeNull()
+    await h.tapSelector('.more-service__head .van-icon')
+    await h.tap('更多')
+    await h.tap('更多')
+    expect(h.requests('/admin/shoptype/selectShopTypeList')).toHaveLength(1)
+    await h.tap('奶茶果饮')
+    expect(h.route()).toBe('pages/index/shop/cateShop')
+    expect(h.top().query).toMatchObject({ type_id: '2', selectedCategoryId: '21' })
+  })
+
+  it("shares with the server's title and picture", async () => {
+    const h = await home({ state: withFeed([]) })
+    const card = h.top().hooks.shareAppMessage[0]()
+    expect(card).toEqual({
+      title: h.state.settings.get(239),
+      path: '/pages/index/index',
+      imageUrl: h.state.settings.get(238),
+    })
+  })
+})
