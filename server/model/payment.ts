@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
-import { goodsFen, orders, packFen, payFen, type ShopOrder } from './orders'
+import { blankOrder, goodsFen, orders, packFen, payFen, type ShopOrder } from './orders'
 import { fen, now, yuan } from '../http'
 
 /** How a shop order was paid, as `payType` records it. */
@@ -208,40 +208,23 @@ function offlineOrder(
   payType: number,
 ): ShopOrder {
   const t = now()
-  return {
+  const money = yuan(amountFen)
+  return blankOrder({
     orderId: id,
     parentId: id,
     userId,
     shopId,
     orderType: 4,
     status: 4,
-    indentState: null,
     isPay: 1,
     payType,
-    commentFlag: 0,
-    payMoney: yuan(amountFen),
-    originalPrice: yuan(amountFen),
-    indentMoney: yuan(amountFen),
-    errandMoney: 0,
-    repacketMoney: 0,
-    goodsNum: 0,
+    payMoney: money,
+    originalPrice: money,
+    indentMoney: money,
     createTime: t,
     payTime: t,
     finishTime: t,
     orderNumber: `${Date.now()}${code(4)}`,
     orderSn: String(id),
-    orderCode: '',
-    verifyCode: '',
-    address: '',
-    addressId: null,
-    couponUserId: null,
-    remark: '',
-    riderUserId: null,
-    riderNickName: '',
-    riderPhone: '',
-    platform: '',
-    platformPhone: '',
-    shareUserId: null,
-    lines: [],
-  }
+  })
 }

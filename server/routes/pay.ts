@@ -48,8 +48,12 @@ function payAnswer(c: Context, type: number, id: string): unknown {
   }
 }
 
-/** The mini program the app-pay hand-over opens: the sandbox's WeChat confirmation. */
-function miniProgramAnswer(c: Context, id: string): unknown {
+/**
+ * What the app-pay hand-over opens: a mini program whose page is the sandbox's WeChat confirmation,
+ * or the sandbox's Alipay cashier.
+ */
+function handOverAnswer(c: Context, way: 'wechat' | 'alipay', id: string): unknown {
+  if (way === 'alipay') return { jumpUrl: sandboxUrl(c, 'alipay', id) }
   return { userName: 'gh_sandbox', path: sandboxUrl(c, 'wxpay', id), miniType: 0 }
 }
 
@@ -124,12 +128,7 @@ export function payRoutes(app: Hono, state: State): void {
       amountFen: fen(e.indentMoney),
       title: '跑腿订单',
     })
-    return ok(
-      c,
-      way === 'wechat'
-        ? miniProgramAnswer(c, rec.id)
-        : { jumpUrl: sandboxUrl(c, 'alipay', rec.id) },
-    )
+    return ok(c, handOverAnswer(c, way, rec.id))
   }
   app.post('/app/wxPay/payAppOrder', errandPay('wechat'))
   app.post('/app/aliPay/payAppOrder', errandPay('alipay'))
@@ -152,12 +151,7 @@ export function payRoutes(app: Hono, state: State): void {
       amountFen,
       title: shopTitle(state, p.shopId),
     })
-    return ok(
-      c,
-      way === 'wechat'
-        ? miniProgramAnswer(c, rec.id)
-        : { jumpUrl: sandboxUrl(c, 'alipay', rec.id) },
-    )
+    return ok(c, handOverAnswer(c, way, rec.id))
   }
   app.post('/app/wxPay/payAppScanOrder', scanPay('wechat'))
   app.post('/app/aliPay/payAppScanOrder', scanPay('alipay'))
