@@ -45,7 +45,11 @@ async function openCheckout(o: Setup = {}): Promise<Harness> {
       : o.lines
   if (lines) cartOrder(state, { orderId: CART_ID, errandMoney: 0, lines })
   addressBook(state).push(...(o.addresses ?? [storedAddress()]))
-  const h = await boot({ state, storage: { ...session(state), ...(o.storage ?? {}) } })
+  const h = await boot({
+    state,
+    storage: { ...session(state), ...(o.storage ?? {}) },
+    initialUrl: 'pages/my/index',
+  })
   // The check that follows the launch itself.
   await h.advance(800)
   if (o.answers) {
@@ -346,21 +350,20 @@ describe('checkout payment', () => {
   })
 
   it.each([
-    ['nothing pending', undefined, 0],
-    ['a payment pending 300000 ms at the check', 300000, 0],
-    ['a payment pending 299999 ms at the check', 299999, 1],
+    ['nothing pending', undefined, false],
+    ['a payment pending 300000 ms at the check', 300000, false],
+    ['a payment pending 299999 ms at the check', 299999, true],
   ])('back in front with %s', async (_name, age, queries) => {
-    // The check runs 1600 ms after the boot: 800 ms for the launch's own check, 800 ms after the return.
-    const written = (ms: number) => Date.now() - (ms - 1600)
-    const storage =
-      age === undefined
-        ? {}
-        : { app_pay_order_id: JSON.stringify({ orderId: CART_ID, t: written(age) }) }
-    const h = await openCheckout({ storage })
+    const h = await openCheckout()
+    // The check runs 800 ms after the return to the front.
+    if (age !== undefined) {
+      const t = Date.now() - (age - 800)
+      h.platform.store.set('app_pay_order_id', JSON.stringify({ orderId: CART_ID, t }))
+    }
     await h.background()
     await h.foreground()
     await h.advance(800)
-    expect(h.requests('/app/order/selectOrderById').length > 0 ? 1 : 0).toBe(queries)
+    expect(h.requests('/app/order/selectOrderById').length > 0).toBe(queries)
   })
 })
 
@@ -369,8 +372,7 @@ describe('checkout closed shop', () => {
     const state = new State()
     shopById(state, 1)!.putawayFlag = 1
     cartOrder(state, { orderId: CART_ID })
-    const h = await boot({ state, storage: session(state) })
-    await h.tap('订单')
+    const h = await boot({ state, storage: session(state), initialUrl: 'pages/order/index' })
     await h.open(PAGE, { shopId: 1, orderType: 2 })
     expect(h.text()).toContain('店铺打烊啦')
     expect(h.text()).toContain('09:30-21:30')

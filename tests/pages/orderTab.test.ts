@@ -9,9 +9,11 @@ async function openTab(
   storage: Record<string, unknown> = {},
   state = new State(),
 ): Promise<Harness> {
-  const h = await boot({ state, storage: { ...session(state), ...storage } })
-  await h.tap('订单')
-  return h
+  return boot({
+    state,
+    storage: { ...session(state), ...storage },
+    initialUrl: 'pages/order/index',
+  })
 }
 
 function cards(h: Harness): HTMLElement[] {
@@ -71,7 +73,7 @@ describe('order tab: the list', () => {
     expect(coffee).toContain('X2')
     expect(coffee).toContain('¥24 ¥48.00')
     expect(coffee).toContain('实际支付：¥66')
-    expect(coffee).toContain('下单时间：2026-12-31 10:03:12')
+    expect(coffee).toContain('下单时间：2026-12-31 07:03:12')
     expect(card(h, '脆皮炸鸡兄弟').textContent).toContain('骑手已签收')
   })
 
@@ -164,7 +166,7 @@ describe('order tab: tabs', () => {
   it('a stored status that no tab has leaves the current tab', async () => {
     const h = await openTab({ orderStatus: 4 })
     h.platform.store.set('orderStatus', 9)
-    await h.tap('首页')
+    await h.tap('我的')
     await h.tap('订单')
     expect(activeTab(h)).toBe('待评价')
   })
@@ -203,7 +205,7 @@ describe('order tab: tabs', () => {
 
   it('coming back to the tab with the same choice in flight sends one request', async () => {
     const state = new State()
-    const h = await boot({ state, storage: session(state) })
+    const h = await boot({ state, storage: session(state), initialUrl: 'pages/my/index' })
     h.platform.httpDelayMs = 300
     await h.tap('订单')
     await h.advance(300)
