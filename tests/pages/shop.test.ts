@@ -176,10 +176,11 @@ describe('shop page: "去结算"', () => {
     await h.tap('去结算')
     expect(h.route()).toBe('pages/index/shop/index')
     expect(h.find('已选餐品')).not.toBeNull()
-    // The pop-up's own inactive button does nothing.
-    h.page().querySelectorAll<HTMLElement>('.cart-popup .shop-cart__go')[0].click()
-    await h.settle()
+    // With the pop-up open the inactive button does nothing more.
+    await h.advance(1)
+    await h.tap('去结算')
     expect(h.route()).toBe('pages/index/shop/index')
+    expect(h.find('已选餐品')).not.toBeNull()
   })
 })
 

@@ -1,0 +1,69 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+afterAll(closeBrowser)
+
+const PHONE = '13755550123'
+
+/** Logs a fresh user in through the API and stores the session as the login page would. */
+async function logIn(s: AppSession): Promise<void> {
+  await s.standIn(`/app/Login/sendMsg/${PHONE}/login`)
+  const code = ((await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string })
+    .data
+  const answer = (await (
+    await s.standIn('/app/Login/registerCode', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: PHONE, msg: code }).toString(),
+    })
+  ).json()) as { token: string; user: { userId: number; phone: string } }
+  await s.page.evaluate((a) => {
+    localStorage.setItem('token', JSON.stringify(a.token))
+    localStorage.setItem('userId', JSON.stringify(a.user.userId))
+    localStorage.setItem('phone', JSON.stringify(a.user.phone))
+  }, answer)
+}
+
+describe('takeaway basket in the browser', () => {
+  it('fills the basket of a shop with a goods with options, raises and lowers it, and goes to the checkout', async () => {
+    const s = (app = await launchApp())
+    const { page } = s
+    // Shops keep opening hours: browse at lunchtime.
+    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
+    await page.clock.resume()
+    await logIn(s)
+    await page.goto(`${BASE_URL}?visit=1#/pages/index/shop/index?shopId=3&goodsType=0`)
+    const top = () => s.top()
+
+    await expect.poll(() => top().locator('.goods-row').count()).toBeGreaterThan(2)
+    await s.shot('shop')
+    const row = top().locator('.goods-row', { hasText: '片儿川' }).first()
+    await row.locator('.goods-row__plus').click()
+    const chooser = top().locator('.spec-chooser')
+    await chooser.getByRole('button', { name: '加面' }).click()
+    await expect.poll(() => chooser.locator('.spec-chooser__yuan').innerText()).toBe('￥25.00')
+    await s.shot('shop-chooser')
+    await chooser.getByRole('button', { name: '加入购物车' }).click()
+    const bar = top().locator('.shop-cart')
+    await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥25.00')
+
+    await bar.locator('.cart-bar__cart').click()
+    const popup = top().locator('.cart-popup')
+    await popup.getByText('已选餐品').waitFor()
+    await popup.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => popup.locator('.cart-popup__num').innerText()).toBe('2')
+    await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥50.00')
+    await popup.getByRole('button', { name: '减少' }).click()
+    await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥25.00')
+
+    await bar.locator('.shop-cart__go.is-active').click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shop/confirmOrder')
+    expect(page.url()).toContain('shopId=3')
+    s.assertClean()
+  })
+})
