@@ -75,16 +75,73 @@ describe('login and address book in the browser', () => {
     await s.shot('address-list')
 
     await reopenAt(s, 'my/address/index?add=1&addressType=2')
+    // The home tab below takes the hand-off keys on its next show, so the writes are watched.
+    await page.evaluate(() => {
+      const w = window as unknown as { handOff: string[] }
+      w.handOff = []
+      const set = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (['mrAddress', 'addressId', 'addressType'].includes(key))
+          w.handOff.push(`${key}=${value}`)
+        return set.call(this, key, value)
+      }
+    })
     await top().locator('.address-card', { hasText: '王小二' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    const stored = await page.evaluate(() => ({
-      addressId: localStorage.getItem('addressId'),
-      addressType: localStorage.getItem('addressType'),
-      mrAddress: localStorage.getItem('mrAddress'),
-    }))
-    expect(stored.addressId).toBeTruthy()
-    expect(JSON.parse(stored.addressType ?? 'null')).toBe('2')
-    expect(JSON.parse(stored.mrAddress ?? 'null')).toBe('1')
+    const writes = await page.evaluate(() => (window as unknown as { handOff: string[] }).handOff)
+    expect(writes[0]).toBe('mrAddress="1"')
+    expect(writes[1]).toMatch(/^addressId=\d+$/)
+    expect(writes[2]).toBe('addressType="2"')
+    s.assertClean()
+  })
+
+  it('on iOS a refused location leads to the settings page, where allowing it opens the map', async () => {
+    const phone = '13755556666'
+    app = await launchApp({ query: 'os=ios&perm.location=denied', route: 'pages/index/index' })
+    const s = app
+    const { page } = s
+    // A session made through the stand-in's own endpoints.
+    await s.standIn(`/app/Login/sendMsg/${phone}/login`)
+    const code = ((await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string })
+      .data
+    const login = (await (
+      await s.standIn('/app/Login/registerCode', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({
+          phone,
+          msg: code,
+          platform: 'h5',
+          sysPhone: '2',
+          userType: '1',
+        }),
+      })
+    ).json()) as { token: string; user: { userId: number } }
+    await page.evaluate(
+      ([token, userId]) => {
+        localStorage.setItem('token', JSON.stringify(token))
+        localStorage.setItem('userId', JSON.stringify(userId))
+      },
+      [login.token, login.user.userId] as const,
+    )
+    await page.goto(`${BASE_URL}?os=ios&perm.location=denied&visit=${++visit}#/my/address/add`)
+
+    await s.top().locator('.address-edit__area').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('定位权限未开启').waitFor()
+    await dialog.getByRole('button', { name: '去设置' }).click()
+    const settings = page.locator('.device-settings')
+    await settings.waitFor()
+    await settings.locator('select[name="location"]').selectOption('granted')
+    await dialog.waitFor({ state: 'hidden' })
+    await s.shot('device-settings-ios')
+    await settings.getByRole('button', { name: '完成' }).click()
+
+    await s.top().locator('.address-edit__area').click()
+    await page.locator('.place-picker').waitFor()
+    await page.locator('.place-picker').getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => page.locator('.place-picker').count()).toBe(0)
+    expect(await s.top().getByPlaceholder('请选择地区').inputValue()).toBe('')
     s.assertClean()
   })
 })

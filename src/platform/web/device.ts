@@ -24,7 +24,7 @@ function openSettingsPage(profile: DeviceProfile): void {
   root.className = 'device-settings'
   root.setAttribute('role', 'dialog')
   root.style.cssText =
-    'position:fixed;inset:0;z-index:3000;background:#f2f2f7;display:flex;flex-direction:column;font-size:15px;color:#222'
+    'position:fixed;inset:0;z-index:9000;background:#f2f2f7;display:flex;flex-direction:column;font-size:15px;color:#222'
   const head = document.createElement('div')
   head.style.cssText =
     'display:flex;align-items:center;justify-content:space-between;height:48px;padding:0 16px;background:#fff;border-bottom:1px solid #e5e5ea'
