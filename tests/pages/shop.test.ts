@@ -231,6 +231,23 @@ describe('shop page: target goods and the two columns', () => {
     )
   })
 
+  it.each([
+    ['the first row shows the column at its top', '招牌面', 0],
+    ['the fourth row scrolls it to 100 px', '凉菜', 100],
+  ])('a tap on a category: %s', async (_case, row, top) => {
+    const state = new State()
+    for (const [id, name] of [
+      [38, '饮品'],
+      [39, '凉菜'],
+    ] as const)
+      catalog(state).categories.push({ id, shopId: 3, classifyName: name, sort: id })
+    const h = await openShop({ shopId: 3, goodsType: 0 }, { state })
+    await h.tap('小吃')
+    await h.tap(row)
+    expect(marked(h)).toBe(row)
+    expect(h.page().querySelector('.shop-cates')!.scrollTop).toBe(top)
+  })
+
   it('scrolling the goods into a category after an empty one marks it, also after coming back to the tab', async () => {
     const state = new State()
     catalog(state).categories.push({ id: 39, shopId: 3, classifyName: '新品', sort: 1.5 })
