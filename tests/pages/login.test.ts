@@ -38,10 +38,11 @@ async function sendCode(h: Harness): Promise<string> {
 }
 
 describe('phone login', () => {
+  // Each row also breaks every later check, so the toast shows that the checks run in order.
   it.each([
-    ['an empty phone', { phone: '', code: '123456', agree: true }, '请输入手机号'],
-    ['a 10-digit phone', { phone: '1391234567', code: '123456', agree: true }, '手机号不正确'],
-    ['a 5-digit code', { phone: PHONE, code: '12345', agree: true }, '验证码不正确'],
+    ['an empty phone', { phone: '', code: '12345' }, '请输入手机号'],
+    ['a 10-digit phone', { phone: '1391234567', code: '12345' }, '手机号不正确'],
+    ['a 5-digit code', { phone: PHONE, code: '12345' }, '验证码不正确'],
     [
       'the agreement not ticked',
       { phone: PHONE, code: '123456' },
