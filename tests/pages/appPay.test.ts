@@ -192,6 +192,18 @@ describe('payment landing page: paying', () => {
     expect(h.text()).toContain('支付成功')
   })
 
+  it('a payment the server never confirms: six queries, then "订单未支付，请重试" and ready again', async () => {
+    const { h } = await landing()
+    await h.tap('立即支付 ¥57.10')
+    expect(h.platform.loading).toEqual({ title: '查询支付结果...', mask: true })
+    await h.advance(4999)
+    expect(button(h)).toBe('支付中...')
+    await h.advance(1)
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(7)
+    expect(h.lastToast()).toBe('订单未支付，请重试')
+    expect(button(h)).toBe('立即支付 ¥57.10')
+  })
+
   it('a refused pay request shows the server text and stays ready', async () => {
     const { h } = await landing()
     h.platform.script('http.request', {
