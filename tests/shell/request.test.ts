@@ -68,7 +68,8 @@ describe('request operations', () => {
 
   it('a 401 with a stored token removes the ten session keys in order, toasts, and still resolves', async () => {
     const stored = Object.fromEntries([...KEYS, 'avatar', 'messageCount'].map((k) => [k, `v-${k}`]))
-    const h = await boot({ storage: stored })
+    const h = await boot()
+    for (const [k, v] of Object.entries(stored)) h.platform.storage.set(k, v)
     const before = h.platform.callsOf('storage.remove').length
     h.platform.script('http.request', EXPIRED)
     const body = await Request.getT('/t/x')
