@@ -1,9 +1,13 @@
 import { ref } from 'vue'
+import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import logo from '@/static/images/logo.svg'
 import { distanceText } from './distance'
+import { Request } from './httpRequest'
 import { yuanText } from './money'
+import { usePagedList, type PagedListOptions } from './paging'
 import { isShopOpen } from './shopHours'
+import type { ListPage, Params } from './types/api'
 import type { ShopRecord } from './types/shop'
 
 /** A shop list item as the cards show it. */
@@ -88,4 +92,27 @@ export function useShopTap(o: { activity: () => string; userId: () => unknown })
   }
 
   return { hintShow, shop, handleShopClick }
+}
+
+/**
+ * The shops of a shop list, ten a page by their total, "已经到底了" after the last; every answer
+ * or failure closes the loading overlay the page opened at load.
+ */
+export function useShopPages(o: {
+  /** The request's other parameters, read at each request. */
+  query: () => Params
+  overlap?: PagedListOptions<ShopRecord, ShopCardItem>['overlap']
+}) {
+  return usePagedList<ShopRecord, ShopCardItem>({
+    end: 'totalCount',
+    endToast: true,
+    format: formatShopItem,
+    overlap: o.overlap,
+    fetch: (page, limit) =>
+      Request.getT<ListPage<ShopRecord>>('/app/goods/selectShop', {
+        page,
+        limit,
+        ...o.query(),
+      }).finally(() => platform().ui.hideLoading()),
+  })
 }

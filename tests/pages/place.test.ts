@@ -3,6 +3,7 @@ import { fail } from '@/platform'
 import { boot, session, type BootOptions, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { addressBook, type StoredAddress } from '../../server/routes/address'
+import { storedAddress } from '../fixtures/address'
 import '@/pages/index/index.vue'
 import '@/pages/index/selectCampus.vue'
 import '@/pages/index/shopList/index.vue'
@@ -15,22 +16,16 @@ const PICKED = {
   longitude: 120.1636,
 }
 
+/** An address of the seed user, not the default unless told. */
 function address(id: number, over: Partial<StoredAddress> = {}): StoredAddress {
-  return {
+  return storedAddress({
     addressId: id,
-    userId: USER,
-    userName: '小维',
-    userPhone: '13800138000',
-    province: '浙江省',
-    city: '杭州市',
-    district: '拱墅区',
-    address: '浙江省杭州市拱墅区',
     addressDetail: `体育场路${id}号`,
     lng: 120.16,
     lat: 30.28,
     addressDefault: 0,
     ...over,
-  }
+  })
 }
 
 async function start(
@@ -99,7 +94,8 @@ describe.each(PAGES)('place resolution on the %s', (_name, route, listPath) => {
       .filter((r) => r.query.limit === '1000')
     // The home tab below the shop list resolved its own place first.
     const below = route === 'pages/index/index' ? 0 : 1
-    expect(bookReads).toHaveLength('city' in (o.storage ?? {}) ? 0 : 1 + below)
+    const storedCity = 'storage' in o && 'city' in o.storage
+    expect(bookReads).toHaveLength(storedCity ? 0 : 1 + below)
   })
 
   it('after a map pick shows the picked name, also when the address book changes later', async () => {

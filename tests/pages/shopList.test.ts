@@ -5,6 +5,7 @@ import { boot, session, type BootOptions, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { catalog } from '../../server/model/catalog'
 import { addressBook } from '../../server/routes/address'
+import { storedAddress } from '../fixtures/address'
 import '@/pages/index/shopList/index.vue'
 import '@/pages/index/shop/cateShop.vue'
 
@@ -321,7 +322,7 @@ describe('category shop list', () => {
     })
     expect(names(h)).toEqual(['一杯鲜果茶'])
     expect(h.requests('/app/banner/selectBannerList')[0].query.classify).toBe('16')
-    expect(h.page().querySelectorAll('.cate-shop__banner').length).toBeGreaterThan(0)
+    expect(h.page().querySelectorAll('.banner-swipe__picture').length).toBeGreaterThan(0)
 
     h.platform.store.set('lng', '120.2')
     await h.tap('咖啡')
@@ -373,7 +374,7 @@ describe('category shop list', () => {
     const h = await cate({ type_id: '2', banner_id: '2' })
     expect(h.requests('/app/shoptype/getBanner/2')).toHaveLength(1)
     expect(h.requests('/app/banner/selectBannerList')).toHaveLength(0)
-    expect(h.page().querySelectorAll('.cate-shop__banner')).toHaveLength(1)
+    expect(h.page().querySelectorAll('.banner-swipe__picture')).toHaveLength(1)
   })
 })
 
@@ -410,18 +411,11 @@ describe('distance text and opening hours', () => {
 })
 
 function address(id: number, detail: string) {
-  return {
+  return storedAddress({
     addressId: id,
-    userId: USER,
-    userName: '小维',
-    userPhone: '13800138000',
-    province: '浙江省',
-    city: '杭州市',
-    district: '拱墅区',
-    address: '浙江省杭州市拱墅区',
     addressDetail: detail,
     lng: 120.15,
     lat: 30.28,
     addressDefault: 0,
-  }
+  })
 }

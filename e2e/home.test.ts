@@ -1,0 +1,88 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+import { logInByApi } from './session'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+afterAll(closeBrowser)
+
+const PHONE = '13755550456'
+
+/** A returning user: logged in, with the place he picked last time. */
+async function returningUser(s: AppSession): Promise<void> {
+  await logInByApi(s, PHONE)
+  await s.page.evaluate(() => {
+    const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+    put('city', '武林广场')
+    put('lng', 120.1551)
+    put('lat', 30.2741)
+  })
+}
+
+describe('home tab in the browser', () => {
+  it('shows the feed, takes a place picked on the map, and "外卖" lists the takeaway shops', async () => {
+    const s = (app = await launchApp({ query: 'perm.location=undetermined' }))
+    const { page } = s
+    const top = () => s.top()
+    // Shops keep opening hours: browse at lunchtime.
+    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
+    await page.clock.resume()
+    await returningUser(s)
+    await page.goto(`${BASE_URL}?perm.location=undetermined&visit=1#/pages/index/index`)
+
+    await expect.poll(() => top().locator('.home__place-name').innerText()).toBe('武林广场')
+    await expect.poll(() => top().locator('.goods-card').count(), { timeout: 5000 }).toBe(10)
+    await expect.poll(() => top().locator('.entry-grid__item').count()).toBe(10)
+    await s.shot('home')
+
+    await top().locator('.home__place').click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/selectCampus')
+    await s.shot('place-picker')
+    await top().locator('.campus__city', { hasText: '武林广场' }).click()
+    await page.locator('.van-dialog').getByText('位置权限申请').waitFor()
+    await page.locator('.van-dialog').getByRole('button', { name: '继续' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
+    const picker = page.locator('.place-picker')
+    await picker.waitFor()
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    await picker.locator('input[name="placeName"]').fill('湖滨银泰in77')
+    await picker.getByRole('button', { name: '确定' }).click()
+
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => top().locator('.home__place-name').innerText()).toBe('湖滨银泰in77')
+    expect(await page.evaluate(() => localStorage.getItem('city'))).toBe('"湖滨银泰in77"')
+    await expect.poll(() => top().locator('.goods-card').count(), { timeout: 5000 }).toBe(10)
+
+    await top().locator('.entry-grid__item', { hasText: '外卖' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shopList/index?value=1')
+    await expect.poll(() => top().locator('.shop-card').count()).toBe(9)
+    expect(await top().locator('.shop-list__place-name').innerText()).toBe('湖滨银泰in77')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await s.shot('shop-list')
+
+    // The night-time barbecue is closed at noon.
+    await top().locator('.shop-card', { hasText: '深夜食堂' }).click()
+    await expect.poll(() => top().locator('.shop-closed__hours').innerText()).toBe('21:00-03:00')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await s.shot('shop-list-closed')
+    await top().getByRole('button', { name: '知道了' }).click()
+    await expect.poll(() => top().locator('.shop-closed').count()).toBe(0)
+
+    await top().locator('.entry-grid__item', { hasText: '甜品饮品' }).click()
+    await expect
+      .poll(() => page.url())
+      .toContain('#/pages/index/shop/cateShop?type_id=2&activity=1')
+    await expect.poll(() => top().locator('.shop-card').count()).toBe(1)
+    await top().locator('.cate-strip__item', { hasText: '咖啡' }).click()
+    await expect.poll(() => top().locator('.shop-card').innerText()).toContain('转角咖啡')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await s.shot('cate-shop')
+
+    await top().locator('.shop-card', { hasText: '转角咖啡' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shop/index?shopId=6&goodsType=0')
+    s.assertClean()
+  })
+})
