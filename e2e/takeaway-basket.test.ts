@@ -26,6 +26,10 @@ async function logIn(s: AppSession): Promise<void> {
     localStorage.setItem('token', JSON.stringify(a.token))
     localStorage.setItem('userId', JSON.stringify(a.user.userId))
     localStorage.setItem('phone', JSON.stringify(a.user.phone))
+    // A place from an earlier visit: the map pick is offered beside a place name.
+    localStorage.setItem('city', JSON.stringify('西湖文化广场'))
+    localStorage.setItem('lng', JSON.stringify(120.164))
+    localStorage.setItem('lat', JSON.stringify(30.28))
   }, answer)
 }
 
@@ -37,10 +41,28 @@ describe('takeaway basket in the browser', () => {
     await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
     await page.clock.resume()
     await logIn(s)
-    await page.goto(`${BASE_URL}?visit=1#/pages/index/shop/index?shopId=3&goodsType=0`)
+    await page.goto(`${BASE_URL}?visit=1#/pages/index/index`)
     const top = () => s.top()
 
+    // The place, picked on the map.
+    await top().locator('.home__place').click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/selectCampus')
+    await top().locator('.campus__city').click()
+    const picker = page.locator('.place-picker')
+    await picker.waitFor()
+    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    await picker.locator('input[name="placeName"]').fill('武林广场')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => top().locator('.home__place').innerText()).toContain('武林广场')
+
+    // "外卖" lists the takeaway shops near it; one of them opens.
+    await top().getByText('外卖', { exact: true }).first().click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shopList/index')
+    await top().getByText('奎元片儿川').first().click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shop/index')
     await expect.poll(() => top().locator('.goods-row').count()).toBeGreaterThan(2)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     await s.shot('shop')
     const row = top().locator('.goods-row', { hasText: '片儿川' }).first()
     await row.locator('.goods-row__plus').click()
