@@ -55,9 +55,9 @@ export function paySettings(): {
   miniType: number
 } {
   return {
-    userName: env.VITE_PAY_MINI_USERNAME ?? 'gh_venlaro_pay',
+    userName: env.VITE_PAY_MINI_USERNAME ?? '',
     pathPrefix: '/running/pay/appPay',
-    appId: env.VITE_PAY_MINI_APPID ?? 'wxvenlaropay0001',
+    appId: env.VITE_PAY_MINI_APPID ?? '',
     miniType: 0,
   }
 }
