@@ -2,9 +2,10 @@ import type { Context, Hono } from 'hono'
 import bannersSeed from '../seed/banners.json'
 import shopTypesSeed from '../seed/shopTypes.json'
 import { catalog, shopById, type Goods, type Shop } from '../model/catalog'
-import { orders } from '../model/orders'
+import { couponOffers } from '../model/coupons'
 import { failure, num, ok, params, str, userOf, type Params } from '../http'
 import type { State } from '../state'
+import { boughtBy } from './catalogue'
 
 export interface BannerEntry {
   classify: number
@@ -71,13 +72,6 @@ function typeIds(state: State, id: unknown): Set<number> {
   return ids
 }
 
-function bought(state: State, userId: number | undefined, goodsId: number): boolean {
-  if (userId === undefined) return false
-  return orders(state).some(
-    (o) => o.userId === userId && o.isPay === 1 && o.lines.some((l) => l.goodsId === goodsId),
-  )
-}
-
 type Screen = 1 | 3 | 4
 
 function screenOf(p: Params): Screen {
@@ -119,9 +113,13 @@ function shopList(c: Context, state: State, p: Params) {
     if (includesWord(s.shopName, word)) return true
     return byGoods && goods.some((g) => g.shopId === s.shopId && includesWord(g.goodsName, word))
   })
+  const offers = couponOffers(state)
   const rows = shops.map((s) => ({
     ...s,
     distance: shopDistance(s, at),
+    couponList: offers
+      .filter((o) => o.shopId === s.shopId)
+      .map((o) => ({ couponId: o.couponId, minMoney: o.minMoney, money: o.money })),
     goodsList: goods
       .filter((g) => g.shopId === s.shopId)
       .slice(0, 3)
@@ -147,7 +145,7 @@ function goodsFeed(c: Context, state: State, p: Params) {
   const at = pointOf(p)
   const word = str(p.goodsName).trim()
   const type = str(p.type)
-  const user = userOf(c, state)
+  const bought = boughtBy(state, userOf(c, state)?.userId).goods
   const rows: (Goods & { distance: number; shopName: string; shopScore: number })[] = []
   for (const g of catalog(state).goods) {
     const shop = shopById(state, g.shopId)
@@ -162,7 +160,7 @@ function goodsFeed(c: Context, state: State, p: Params) {
       ...g,
       originalPrice: g.originalMoney,
       goodsSales: g.sales,
-      hasBought: bought(state, user?.userId, g.goodsId),
+      hasBought: bought.has(String(g.goodsId)),
       distance: shopDistance(shop, at),
       shopName: shop.shopName,
       shopScore: shop.shopScore,
