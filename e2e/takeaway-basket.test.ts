@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+import { logInByApi } from './session'
 
 let app: AppSession | null = null
 afterEach(async () => {
@@ -10,27 +11,14 @@ afterAll(closeBrowser)
 
 const PHONE = '13755550123'
 
-/** Logs a fresh user in through the API and stores the session as the login page would. */
-async function logIn(s: AppSession): Promise<void> {
-  await s.standIn(`/app/Login/sendMsg/${PHONE}/login`)
-  const code = ((await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string })
-    .data
-  const answer = (await (
-    await s.standIn('/app/Login/registerCode', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: PHONE, msg: code }).toString(),
-    })
-  ).json()) as { token: string; user: { userId: number; phone: string } }
-  await s.page.evaluate((a) => {
-    localStorage.setItem('token', JSON.stringify(a.token))
-    localStorage.setItem('userId', JSON.stringify(a.user.userId))
-    localStorage.setItem('phone', JSON.stringify(a.user.phone))
-    // A place from an earlier visit: the map pick is offered beside a place name.
+/** A returning user: logged in, with a place from an earlier visit beside which the map pick is offered. */
+async function returningUser(s: AppSession): Promise<void> {
+  await logInByApi(s, PHONE)
+  await s.page.evaluate(() => {
     localStorage.setItem('city', JSON.stringify('西湖文化广场'))
     localStorage.setItem('lng', JSON.stringify(120.164))
     localStorage.setItem('lat', JSON.stringify(30.28))
-  }, answer)
+  })
 }
 
 describe('takeaway basket in the browser', () => {
@@ -40,7 +28,7 @@ describe('takeaway basket in the browser', () => {
     // Shops keep opening hours: browse at lunchtime.
     await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
     await page.clock.resume()
-    await logIn(s)
+    await returningUser(s)
     await page.goto(`${BASE_URL}?visit=1#/pages/index/index`)
     const top = () => s.top()
 
