@@ -58,21 +58,25 @@ describe('app shell in the browser', () => {
 
   it('the first screen loads at most 150 KB of JavaScript and CSS, gzipped; pages load when opened', async () => {
     const a = (app = await launchApp())
-    const loaded = new Map<string, number>()
-    a.page.on('response', (r) => {
-      if (!/\.(js|css)(\?|$)/.test(r.url())) return
-      void r.body().then((b) => loaded.set(r.url(), gzipSync(b).length))
-    })
-    await a.page.reload({ waitUntil: 'networkidle' })
+    await a.page.waitForLoadState('networkidle')
     await expect.poll(() => a.top().locator('.tabbar__item.is-active').count()).toBe(1)
-    const firstScreen = [...loaded.values()].reduce((s, n) => s + n, 0)
-    expect(firstScreen).toBeGreaterThan(0)
-    expect(firstScreen).toBeLessThanOrEqual(150 * 1024)
+    const scripts = () =>
+      a.page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((u) => /\.(js|css)(\?|$)/.test(u)),
+      )
+    const firstScreen = await scripts()
+    let total = 0
+    for (const url of firstScreen) total += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length
+    console.log(`first screen: ${(total / 1024).toFixed(1)} KB of JavaScript and CSS, gzipped`)
+    expect(total).toBeGreaterThan(0)
+    expect(total).toBeLessThanOrEqual(150 * 1024)
 
-    const before = new Set(loaded.keys())
     await a.top().locator('.tabbar__item', { hasText: '我的' }).click()
     await a.page.waitForLoadState('networkidle')
-    expect([...loaded.keys()].filter((u) => !before.has(u)).length).toBeGreaterThan(0)
+    await expect.poll(async () => (await scripts()).length).toBeGreaterThan(firstScreen.length)
     a.assertClean()
   })
 })
