@@ -169,6 +169,8 @@ export function orderRecord(state: State, order: ShopOrder): Record<string, unkn
     shopLng: shop?.shopLng ?? null,
     distributionDistance: shop?.distributionDistance ?? 0,
     ...rest,
+    // An unpaid order is priced from its lines now, so a later change of the basket never leaves a stale sum.
+    payMoney: order.isPay !== 1 && lines.length > 0 ? payFen(order) / 100 : order.payMoney,
     orderGoodsList: lines.map(lineRecord),
   }
 }

@@ -37,6 +37,15 @@ function standIn() {
 }
 
 describe('stand-in shop orders', () => {
+  it('answers an unpaid cart priced from its lines, even after the basket changed', async () => {
+    const { state, call } = standIn()
+    const order = cartOrder(state, { payMoney: 0 })
+    order.lines[0].goodsNum = 3
+    const read = await call('GET', '/app/order/selectOrderById', { orderId: order.orderId })
+    // 18.80 × 3 + 12.50 + 4 units of packing + 4.00 delivery
+    expect((read.data as { payMoney: number }).payMoney).toBe(76.9)
+  })
+
   it("lists only the caller's orders, whatever userId is sent", async () => {
     const { state, call } = standIn()
     state.users.push({ ...state.user(1001)!, userId: 2002, phone: '13900000000' })
