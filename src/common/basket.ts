@@ -34,7 +34,7 @@ export interface BasketOptions {
   shopId: () => string
   /** The order type the cart is asked for by; undefined sends none. */
   orderType: () => number | undefined
-  /** Runs after every load, whatever its outcome (the limited-price rule). */
+  /** Runs after every load, whatever its outcome: the limited-price rule, the page's loading overlay. */
   afterLoad?: () => void
 }
 
@@ -93,7 +93,6 @@ export function useBasket(o: BasketOptions) {
       // No reply: the basket shown stays as it was.
     } finally {
       if (my === seq) o.afterLoad?.()
-      hideLoading()
     }
   }
 

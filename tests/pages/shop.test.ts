@@ -339,6 +339,16 @@ describe('shop page: review mode and hiding', () => {
     expect(h.storage('types')).toBe('')
   })
 
+  it('later basket answers close no loading overlay but its own', async () => {
+    const h = await openShop({ shopId: 3, goodsType: 0 })
+    await addEggs(h)
+    await h.tapSelector('.shop-cart .cart-bar')
+    h.platform.ui.showLoading({ title: '别处的加载' })
+    await h.tapSelector('.cart-popup__step.is-plus')
+    expect(h.requests('/app/order/selectAllOrderList').length).toBeGreaterThan(2)
+    expect(h.platform.loading).toEqual({ title: '别处的加载' })
+  })
+
   it('closes its loading indicator when no reply comes at all', async () => {
     const h = await openShop({ shopId: 3, goodsType: 0 }, { offline: true })
     expect(h.platform.loadingLog).toEqual(['加载中'])
