@@ -212,6 +212,22 @@ describe('home: grid, banners and more services', () => {
   })
 
   it.each([
+    ['帮我送', 'running/Helpsend/Helpsend', { index: '1' }],
+    ['帮我取', 'running/Helpsend/Helpsend', { index: '2' }],
+    ['同城服务', 'running/Cityservice/Cityservice', {}],
+    ['陪玩服务', 'running/Cityservice/Cityservice', { title: '陪玩服务' }],
+    ['同城帮买', 'running/Helppay/Helppay', {}],
+    ['团购', 'pages/index/shopList/index', {}],
+  ])('the built-in "%s" opens %s', async (name, route, query) => {
+    const state = withFeed([])
+    content(state).banners = []
+    const h = await home({ state })
+    await h.tap(name)
+    expect(h.route()).toBe(route)
+    expect(h.top().query).toEqual(query)
+  })
+
+  it.each([
     [15, false],
     [16, true],
   ])('%s grid entries: page dots %s', async (n, dots) => {
