@@ -256,6 +256,16 @@ describe('place picker', () => {
     expect(h.storage('addressId')).toBe('')
   })
 
+  it('sends one choice however often the address is tapped while it runs', async () => {
+    const h = await picker({ addresses: [address(1)] })
+    h.platform.httpDelayMs = 100
+    await h.tap('体育场路1号')
+    await h.tap('体育场路1号')
+    await h.advance(200)
+    expect(h.requests('/app/address/updateAddress')).toHaveLength(1)
+    expect(h.route()).toBe('pages/index/index')
+  })
+
   it('stays, with the keys as they were, when the choice is refused or gets no reply', async () => {
     const h = await picker({ addresses: [address(1)] })
     h.platform.script('http.request', {
