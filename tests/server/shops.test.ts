@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { createStandIn } from '../../server/app'
+import { State } from '../../server/state'
+import { catalog } from '../../server/model/catalog'
+import { content } from '../../server/routes/shops'
+
+type ShopRow = { shopId: number; shopName: string; distance: number; shopSales: number }
+type Page<T> = { list: T[]; totalCount: number; totalPage: number }
+
+async function get<T>(path: string, q: Record<string, string | number> = {}, state = new State()) {
+  const { app } = createStandIn(state)
+  const query = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
+  const res = await app.fetch(new Request(`http://standin/kmz_fast${path}?${query}`))
+  return ((await res.json()) as { code: number; data: T }).data
+}
+
+describe('stand-in shop lists', () => {
+  it('measures distances from the coordinates sent, nearest first for "距离优先"', async () => {
+    const shop = catalog(new State()).shops.find((s) => s.shopId === 8)!
+    const at = { lat: shop.shopLat, lng: shop.shopLng }
+    const page = await get<Page<ShopRow>>('/app/goods/selectShop', { ...at, screen: 3, limit: 20 })
+    expect(page.list[0]).toMatchObject({ shopId: 8, distance: 0 })
+    const d = page.list.map((s) => s.distance)
+    expect(d).toEqual([...d].sort((a, b) => a - b))
+    // About 1.1 km per hundredth of a degree of latitude.
+    const moved = await get<Page<ShopRow>>('/app/goods/selectShop', {
+      ...at,
+      lat: at.lat + 0.01,
+      screen: 3,
+    })
+    expect(moved.list.find((s) => s.shopId === 8)?.distance).toBeCloseTo(1111.9, 0)
+  })
+
+  it.each([
+    ['activity 1: the takeaway shops', { activity: 1 }, 9],
+    ['activity 2: the group-buy shops', { activity: 2 }, 3],
+    ['a first-level category takes its sub-categories', { firstCategoryId: 2 }, 3],
+    ['a sub-category', { shopTypeId: 22 }, 1],
+    ['a word of the shop name', { impotr: '咖啡' }, 1],
+    ['a goods name only on the search page', { impotr: '东坡肉', userId: '' }, 1],
+    ['a goods name elsewhere finds nothing', { impotr: '东坡肉' }, 0],
+  ])('%s', async (_c, q, n) => {
+    expect((await get<Page<ShopRow>>('/app/goods/selectShop', q)).totalCount).toBe(n)
+  })
+
+  it('pages by limit with the total, and answers distance 0 without coordinates', async () => {
+    const second = await get<Page<ShopRow>>('/app/goods/selectShop', {
+      page: 2,
+      limit: 10,
+      screen: 4,
+    })
+    expect(second).toMatchObject({ totalCount: 12, totalPage: 2 })
+    expect(second.list).toHaveLength(2)
+    expect(second.list.every((s) => s.distance === 0)).toBe(true)
+  })
+
+  it('lists shown banners of one classify only', async () => {
+    const state = new State()
+    content(state).banners.find((b) => b.name === '团购' && b.classify === 4)!.state = 0
+    const grid = await get<{ name: string; url: string }[]>(
+      '/app/banner/selectBannerList',
+      { classify: 4 },
+      state,
+    )
+    expect(grid.find((b) => b.name === '外卖')?.url).toBe('/pages/index/shopList/index?value=1')
+    expect(grid.map((b) => b.name)).not.toContain('团购')
+    expect(await get('/app/banner/selectBannerList', { classify: 99 })).toEqual([])
+  })
+})
