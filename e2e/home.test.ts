@@ -11,9 +11,26 @@ afterAll(closeBrowser)
 
 const PHONE = '13755550456'
 
-/** A returning user: logged in, with the place he picked last time. */
+/** A returning user: logged in, with an address and the place he picked last time. */
 async function returningUser(s: AppSession): Promise<void> {
-  await logInByApi(s, PHONE)
+  const { token } = await logInByApi(s, PHONE)
+  await s.standIn('/app/address/insertAddress', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify({
+      addressId: '',
+      userName: '王小二',
+      userPhone: PHONE,
+      province: '浙江省',
+      city: '杭州市',
+      district: '拱墅区',
+      address: '浙江省杭州市拱墅区',
+      addressDetail: '体育场路218号',
+      addressDefault: 1,
+      lng: 120.1568,
+      lat: 30.2752,
+    }),
+  })
   await s.page.evaluate(() => {
     const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
     put('city', '武林广场')
@@ -40,6 +57,7 @@ describe('home tab in the browser', () => {
 
     await top().locator('.home__place').click()
     await expect.poll(() => page.url()).toContain('#/pages/index/selectCampus')
+    await expect.poll(() => top().locator('.campus-row').count()).toBe(1)
     await s.shot('place-picker')
     await top().locator('.campus__city', { hasText: '武林广场' }).click()
     await page.locator('.van-dialog').getByText('位置权限申请').waitFor()
