@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import richText from '@/components/richText.vue'
+import { setPlatform } from '@/platform'
+import { TestPlatform } from '@/platform/testing'
+
+beforeEach(() => setPlatform(new TestPlatform({ fetch: () => Promise.reject(new Error('offline')) })))
 
 function shown(html: string | null): HTMLElement {
   return mount(richText, { props: { html } }).element as HTMLElement

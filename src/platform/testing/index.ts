@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import { sanitize } from '../sanitize'
 import {
   fail,
   type DeviceProfile,
@@ -272,8 +272,7 @@ export class TestPlatform implements Platform {
     },
     hideKeyboard: (): void => this.record('ui.hideKeyboard'),
     stopPullDownRefresh: (): void => this.record('ui.stopPullDownRefresh'),
-    richText: (html: string): string =>
-      DOMPurify.sanitize(html, { FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form'] }),
+    richText: (html: string): string => sanitize(html),
   }
 
   http = {

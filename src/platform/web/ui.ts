@@ -1,19 +1,11 @@
-import DOMPurify from 'dompurify'
 import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalResult, UiApi } from '../index'
 import { showActionSheet } from './actionSheet'
+import { sanitize } from '../sanitize'
 
 let loadingOpen = false
-
-/** Server markup is outside input: no scripts, no event attributes, no javascript: links. */
-export function sanitize(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['script', 'style', 'iframe', 'object', 'embed', 'form'],
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-  })
-}
 
 function topScroller(): HTMLElement | null {
   return document.querySelector('[data-page-scroller="top"]')
