@@ -9,8 +9,10 @@ export function toFen(yuan: unknown): Fen {
   if (yuan === null || yuan === undefined || yuan === '') return 0
   const n = typeof yuan === 'number' ? yuan : Number(String(yuan).trim())
   if (!Number.isFinite(n)) return 0
-  // Round through a decimal text so that 0.1 + 0.2 style drift never reaches the cents.
-  return Math.round(Number(n.toFixed(6)) * 100)
+  // Shift the decimal point in the text, not by multiplying: 1.005 * 100 is 100.4999…, and an
+  // exact half of a cent must round up. Six places also drop 0.1 + 0.2 style drift.
+  const shifted = Number(`${n.toFixed(6)}e2`)
+  return Math.round(Number.isFinite(shifted) ? shifted : n * 100)
 }
 
 /** Fen shown as yuan with two decimals, e.g. 1250 → "12.50". */

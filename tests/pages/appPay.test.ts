@@ -64,29 +64,36 @@ describe('payment landing page: load', () => {
     expect(button(h)).toBe('立即支付 ¥55.10')
   })
 
-  it('takes the original price when the order carries no pay amount, and shows an offline order', async () => {
-    const state = new State()
-    const h = await boot({ state, storage: session(state) })
-    h.platform.script('http.request', {
-      statusCode: 200,
-      header: {},
-      data: {
-        code: 0,
-        msg: '',
+  it.each([
+    [30.005, '30.01'],
+    [1.005, '1.01'],
+    [1.255, '1.26'],
+  ])(
+    'takes the original price %s when the order carries no pay amount, a half cent up, and shows an offline order',
+    async (originalPrice, shown) => {
+      const state = new State()
+      const h = await boot({ state, storage: session(state) })
+      h.platform.script('http.request', {
+        statusCode: 200,
+        header: {},
         data: {
-          orderId: 7,
-          status: 1,
-          isPay: 0,
-          payMoney: null,
-          originalPrice: 30.005,
-          orderGoodsList: [],
+          code: 0,
+          msg: '',
+          data: {
+            orderId: 7,
+            status: 1,
+            isPay: 0,
+            payMoney: null,
+            originalPrice,
+            orderGoodsList: [],
+          },
         },
-      },
-    })
-    await h.open(PAGE, { order_Id: '7' })
-    expect(button(h)).toBe('立即支付 ¥30.01')
-    expect(h.text()).toContain('线下商品支付')
-  })
+      })
+      await h.open(PAGE, { order_Id: '7' })
+      expect(button(h)).toBe(`立即支付 ¥${shown}`)
+      expect(h.text()).toContain('线下商品支付')
+    },
+  )
 
   it.each([
     [4, '已完成', '感谢您的使用'],
