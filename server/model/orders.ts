@@ -160,6 +160,7 @@ export function lineRecord(l: OrderLine): Record<string, unknown> {
 export function orderRecord(state: State, order: ShopOrder): Record<string, unknown> {
   const { lines, ...rest } = order
   const shop = shopById(state, order.shopId)
+  const unpaid = order.isPay !== 1 && lines.length > 0
   return {
     shopName: shop?.shopName ?? '',
     shopCover: shop?.shopCover ?? '',
@@ -170,7 +171,8 @@ export function orderRecord(state: State, order: ShopOrder): Record<string, unkn
     distributionDistance: shop?.distributionDistance ?? 0,
     ...rest,
     // An unpaid order is priced from its lines now, so a later change of the basket never leaves a stale sum.
-    payMoney: order.isPay !== 1 && lines.length > 0 ? payFen(order) / 100 : order.payMoney,
+    payMoney: unpaid ? payFen(order) / 100 : order.payMoney,
+    originalPrice: unpaid ? (goodsFen(order) + packFen(order)) / 100 : order.originalPrice,
     orderGoodsList: lines.map(lineRecord),
   }
 }

@@ -61,6 +61,8 @@ describe('payment landing page: load', () => {
     expect(h.text()).toContain('¥18.80')
     expect(h.text()).toContain('促销费券抵扣-¥2.00')
     expect(h.text()).toContain('配送费¥4.00')
+    // Goods and packing of the lines, as the server prices an unpaid order.
+    expect(h.text()).toContain('商品原价¥53.10')
     expect(button(h)).toBe('立即支付 ¥55.10')
   })
 
