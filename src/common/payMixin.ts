@@ -418,7 +418,8 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
 
     const realFen = toFen(req.realPayMoney)
     const deductFen = toFen(req.balanceDeduct)
-    const useBalance = req.useBalance === true && toFen(req.userMoney) > 0 && deductFen > 0
+    // The balance itself is compared unrounded: any balance above 0 counts.
+    const useBalance = req.useBalance === true && Number(req.userMoney) > 0 && deductFen > 0
     const base: Params = {
       parentId: req.parentId ?? '',
       orderType: req.orderType ?? '',

@@ -113,27 +113,30 @@ describe('executePay guard and time-out', () => {
 })
 
 describe('balance rule', () => {
-  it('pays from the wallet when the balance covers everything, then verifies the order', async () => {
-    const { h, order, outcome, request } = await payingPage()
-    h.state.user(1001)!.moneyFen = 10000
-    pay.executePay(
-      request({
-        useBalance: true,
-        userMoney: 12.5,
-        balanceDeduct: 20,
-        realPayMoney: 0.004,
-        payWay: 3,
-      }),
-    )
-    await h.settle()
-    expect(h.requests('/app/wxPay/balanceOrder')).toHaveLength(1)
-    expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(0)
-    expect(orderById(h.state, order.orderId)?.isPay).toBe(1)
-    expect(h.toasts()).toContain('支付成功')
-    expect(outcome.success).toEqual(['balance'])
-    // The page sets the guard back itself after a verified balance payment.
-    expect(pay.isThrottle.value).toBe(false)
-  })
+  it.each([12.5, 0.004])(
+    'pays from the wallet when the balance (%s) covers everything, then verifies the order',
+    async (userMoney) => {
+      const { h, order, outcome, request } = await payingPage()
+      h.state.user(1001)!.moneyFen = 10000
+      pay.executePay(
+        request({
+          useBalance: true,
+          userMoney,
+          balanceDeduct: 20,
+          realPayMoney: 0.004,
+          payWay: 3,
+        }),
+      )
+      await h.settle()
+      expect(h.requests('/app/wxPay/balanceOrder')).toHaveLength(1)
+      expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(0)
+      expect(orderById(h.state, order.orderId)?.isPay).toBe(1)
+      expect(h.toasts()).toContain('支付成功')
+      expect(outcome.success).toEqual(['balance'])
+      // The page sets the guard back itself after a verified balance payment.
+      expect(pay.isThrottle.value).toBe(false)
+    },
+  )
 
   it('sends the rest to Alipay with the balance part when 0.01 or more remains', async () => {
     const { h, request } = await payingPage()
