@@ -41,8 +41,10 @@ export function getStatusText(
   const kind = Number(order.orderType)
   if (kind === 2 && Number(order.indentState) === 4) return '骑手已签收'
   const texts = TEXTS_BY_KIND[kind]
-  if (!texts || order.status === undefined) return UNKNOWN_STATUS_TEXT
-  return texts[Number(order.status)] ?? UNKNOWN_STATUS_TEXT
+  // A missing status must not read as 0 ("待结算").
+  const status: unknown = order.status
+  if (!texts || status === undefined || status === null || status === '') return UNKNOWN_STATUS_TEXT
+  return texts[Number(status)] ?? UNKNOWN_STATUS_TEXT
 }
 
 /** `finishTime` in epoch milliseconds: numbers below 10^12 are seconds; null when unreadable. */

@@ -35,8 +35,8 @@ describe('order tab state text', () => {
     expect(getStatusText({ orderType, status, indentState })).toBe(text)
   })
 
-  it('an order without a status shows the fallback', () => {
-    expect(getStatusText({ orderType: 2 })).toBe('未知状态')
+  it.each([undefined, null, ''])('an order with the status %o shows the fallback', (status) => {
+    expect(getStatusText({ orderType: 2, status: status as unknown as number })).toBe('未知状态')
   })
 })
 
