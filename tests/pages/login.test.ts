@@ -126,6 +126,17 @@ describe('phone login', () => {
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 
+  it('two quick taps on the code button send one SMS, so the code typed is the one that counts', async () => {
+    const h = await openLogin()
+    await fill(h, { phone: PHONE })
+    const button = h.find('获取验证码')!
+    button.click()
+    button.click()
+    await h.settle()
+    expect(h.requests(`/app/Login/sendMsg/${PHONE}/login`)).toHaveLength(1)
+    expect(h.text()).toContain('60s后重新获取')
+  })
+
   it('sends sysPhone 2 on an iPhone', async () => {
     const h = await boot({ profile: { os: 'ios', model: 'iPhone' } })
     await h.open('pages/public/login')
