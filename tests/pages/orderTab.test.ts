@@ -147,7 +147,7 @@ describe('order tab: the list', () => {
     const h = await openTab()
     await h.tap('待付款')
     expect(cards(h)).toHaveLength(0)
-    expect(h.text()).toContain('暂无订单')
+    expect(h.text()).toContain('暂无内容')
   })
 })
 
