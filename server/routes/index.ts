@@ -11,6 +11,7 @@ import { payRoutes } from './pay'
 import { sandboxRoutes } from './sandbox'
 import { catalogueRoutes } from './catalogue'
 import { cartRoutes } from './cart'
+import { trolleyRoutes } from './trolley'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -25,4 +26,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   sandboxRoutes,
   catalogueRoutes,
   cartRoutes,
+  trolleyRoutes,
 ]
