@@ -50,7 +50,8 @@ export function formatShopDetail(raw: Partial<ShopDetail>): ShownShop {
   }
 }
 
-/** Set means present and neither 0 nor empty. */
+/** Set means present and neither 0 nor empty; amounts may come as text, "0.00" is 0. */
 export function isSet(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0'
+  if (v === undefined || v === null || v === '') return false
+  return typeof v === 'string' && v.trim() !== '' && Number(v) === 0 ? false : v !== 0
 }

@@ -77,14 +77,28 @@ describe('shop page: header and merchant tab', () => {
       { shopScore: 4.5, errandTime: 24.5, errandMoney: 0 },
       ['★ 4.50', '约25分钟', '配送费4元起'],
       4,
+      [],
     ],
-    ['no score, no time', { shopScore: undefined, errandTime: 0 }, ['★ 0.00', '配送费3元起'], 0],
-  ])('%s', async (_case, over, texts, starCount) => {
+    [
+      'no score, no time',
+      { shopScore: undefined, errandTime: 0 },
+      ['★ 0.00', '配送费3元起'],
+      0,
+      ['分钟'],
+    ],
+    [
+      'fee and free-delivery amount written "0.00"',
+      { errandMoney: '0.00', exemptMinMoney: '0.00', shopScore: 4.7 },
+      ['配送费4元起'],
+      4,
+      ['免配送费'],
+    ],
+  ])('%s', async (_case, over, texts, starCount, absent: string[]) => {
     const state = new State()
     Object.assign(shopById(state, 3)!, over)
     const h = await openShop({ shopId: 3, goodsType: 0 }, { state })
     for (const t of texts) expect(header(h)).toContain(t)
-    if (!over.errandTime) expect(header(h)).not.toContain('分钟')
+    for (const t of absent) expect(header(h)).not.toContain(t)
     await h.tap('评价')
     expect(h.page().querySelectorAll('.shop-evals__summary .stars__star')).toHaveLength(starCount)
   })
@@ -146,6 +160,17 @@ describe('shop page: closed-shop overlay', () => {
 })
 
 describe('shop page: "去结算"', () => {
+  it.each([
+    ['takeaway goods with a total above 0', 0, true, '1 ￥3.00 18元起送 含配送费 去结算'],
+    ['takeaway goods, empty basket', 0, false, '0 ￥0.00 18元起送 去结算'],
+    ['another goods kind over the same cart', 2, true, '1 ￥3.00 18元起送 去结算'],
+  ])('"含配送费": %s', async (_case, goodsType, filled, bar) => {
+    const h = await openShop({ shopId: 3, goodsType: 0 })
+    if (filled) await addEggs(h)
+    await h.open('pages/index/shop/index', { shopId: 3, goodsType })
+    expect(cartBarText(h)).toBe(bar)
+  })
+
   it('without a user opens the login page', async () => {
     const state = new State()
     shopById(state, 3)!.minimumDelivery = 0
