@@ -253,6 +253,28 @@ describe('address edit', () => {
     expect(h.route()).not.toBe('my/address/add')
   })
 
+  it.each([
+    ['保存', {}, 1000],
+    ['修改', { id: 5000 }, 1500],
+  ])(
+    'leaving by the back arrow after "%s" cancels the delayed back, so the list stays open',
+    async (button, query, backMs) => {
+      const h = await loggedIn({ addresses: 1 })
+      await h.open('my/address/index')
+      await h.open('my/address/add', query)
+      if (!('id' in query)) {
+        await pickPlace(h)
+        await h.type('请输入联系人', '王小二')
+        await h.type('请输入联系电话', '13800138000')
+      }
+      await h.tap(button)
+      await h.tapSelector('.nav-bar__back')
+      expect(h.route()).toBe('my/address/index')
+      await h.advance(backMs)
+      expect(h.route()).toBe('my/address/index')
+    },
+  )
+
   it('keeps the form as it was when the area of a picked place cannot be found', async () => {
     const h = await loggedIn()
     await h.open('my/address/add')
