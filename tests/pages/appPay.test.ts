@@ -201,6 +201,51 @@ describe('payment landing page: paying', () => {
     expect(h.text()).toContain('支付成功')
   })
 
+  it.each([
+    [
+      'still unpaid',
+      { code: 0, data: { status: 1, isPay: 0, payMoney: 57.1 } },
+      true,
+      null,
+      '立即支付 ¥57.10',
+    ],
+    [
+      'cancelled meanwhile',
+      { code: 0, data: { status: 5, isPay: 0 } },
+      true,
+      '订单状态已更新',
+      '返回',
+    ],
+    [
+      'refused',
+      { code: 500, msg: '系统繁忙', data: null },
+      true,
+      '未查询到支付结果，请重试',
+      '立即支付 ¥57.10',
+    ],
+    ['lost', { errMsg: 'request:fail' }, false, '网络异常，请重试', '立即支付 ¥57.10'],
+  ])(
+    'a platform failure re-queries the order; an answer %s leaves the page ready',
+    async (_case, reply, ok, toast, shown) => {
+      const { h } = await landing()
+      h.platform.payment.request = async () => {
+        // The re-query is the next request after the pay sheet.
+        h.platform.script(
+          'http.request',
+          ok ? { statusCode: 200, header: {}, data: reply } : reply,
+          ok,
+        )
+        throw { errMsg: 'requestPayment:fail blocked' }
+      }
+      const toastsBefore = h.toasts().length
+      await h.tap('立即支付 ¥57.10')
+      expect(h.platform.loadingLog).toContain('检测支付结果...')
+      expect(h.platform.loading).toBeNull()
+      expect(h.toasts().slice(toastsBefore)).toEqual(toast ? [toast] : [])
+      expect(button(h)).toBe(shown)
+    },
+  )
+
   it('a payment the server never confirms: six queries, then "订单未支付，请重试" and ready again', async () => {
     const { h } = await landing()
     await h.tap('立即支付 ¥57.10')
