@@ -65,6 +65,7 @@ describe('login and address book in the browser', () => {
       .toBe('浙江省杭州市拱墅区')
     expect(await top().getByPlaceholder('请输入详细地址').inputValue()).toBe('武林广场')
     await top().getByPlaceholder('请输入详细地址').fill('武林广场3号楼1201')
+    await top().locator('.van-switch').click()
     await s.shot('address-edit-filled')
     await top().getByRole('button', { name: '保存' }).click()
 
@@ -72,6 +73,7 @@ describe('login and address book in the browser', () => {
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/my/address/index')
     await expect.poll(() => top().innerText()).toContain('王小二')
     expect(await top().innerText()).toContain('浙江省杭州市拱墅区武林广场3号楼1201')
+    expect(await top().locator('.address-card__default').innerText()).toBe('默认')
     await s.shot('address-list')
 
     await reopenAt(s, 'my/address/index?add=1&addressType=2')
