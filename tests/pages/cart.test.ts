@@ -122,8 +122,8 @@ describe('cart tab: the entries', () => {
     const h = await openCart()
     expect(h.barTitle()).toBe('购物车')
     expect(entries(h)).toEqual(['● 知味小笼包', '○ 杭帮老灶·武林店', '○ 杭帮老灶·武林店'])
-    expect(lineText(h, '招牌东坡肉')).toBe('招牌东坡肉 大份 ¥37.60 - 2 +')
-    expect(lineText(h, '西湖醋鱼')).toBe('西湖醋鱼 ¥12.50 - 1 +')
+    expect(lineText(h, '招牌东坡肉')).toBe('招牌东坡肉 大份 ¥37.60 2')
+    expect(lineText(h, '西湖醋鱼')).toBe('西湖醋鱼 ¥12.50 1')
     expect(lineOf(h, '西湖醋鱼').querySelector('img')?.getAttribute('src')).toBe(
       '/kmz_fast/static/seed/goods-101.svg',
     )
@@ -234,7 +234,7 @@ describe('cart tab: plus and minus', () => {
       shopId: '1',
     })
     expect(serverCount(h, '招牌东坡肉')).toBe(3)
-    expect(lineText(h, '招牌东坡肉')).toBe('招牌东坡肉 大份 ¥56.40 - 3 +')
+    expect(lineText(h, '招牌东坡肉')).toBe('招牌东坡肉 大份 ¥56.40 3')
     expect(settleBar(h)).toBe('4 ￥68.90 去结算')
     expect(h.requests('/app/order/selectShoppingTrolley')).toHaveLength(2)
 
@@ -260,9 +260,9 @@ describe('cart tab: plus and minus', () => {
     const sl = lineOf(h, '鲜肉小笼')
     sl.querySelector<HTMLElement>('[aria-label="增加"]')!.click()
     await h.settle()
-    expect(lineText(h, '鲜肉小笼')).toContain('- 2 +')
+    expect(lineText(h, '鲜肉小笼')).toBe('鲜肉小笼 ¥16.00 2')
     await h.advance(100)
-    expect(lineText(h, '鲜肉小笼')).toContain('- 1 +')
+    expect(lineText(h, '鲜肉小笼')).toBe('鲜肉小笼 ¥16.00 1')
     expect(h.toasts()).toEqual(toasts)
     expect(h.requests('/app/order/selectShoppingTrolley')).toHaveLength(1)
   })

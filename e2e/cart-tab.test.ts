@@ -1,0 +1,100 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+import { logInByApi } from './session'
+
+let app: AppSession | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+afterAll(closeBrowser)
+
+const PHONE = '13755550789'
+
+/** A goods put into the user's cart of a shop earlier, as the shop page would. */
+async function addedEarlier(
+  s: AppSession,
+  token: string,
+  goodsId: number,
+  shopId: number,
+  price: number,
+) {
+  await s.standIn('/app/order/insertOrder', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams({
+      goodsId: String(goodsId),
+      skuMessage: '',
+      skuId: '',
+      num: '1',
+      shopId: String(shopId),
+      goodsPrice: String(price),
+    }).toString(),
+  })
+}
+
+describe('cart tab in the browser', () => {
+  it('adds a goods on a shop page, raises and lowers it on the cart tab, switches shop and goes to the checkout', async () => {
+    const s = (app = await launchApp())
+    const { page } = s
+    // Shops keep opening hours: shop at lunchtime.
+    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
+    await page.clock.resume()
+    const { token } = await logInByApi(s, PHONE)
+    await page.evaluate(() => {
+      const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))
+      put('city', '武林广场')
+      put('lng', 120.1551)
+      put('lat', 30.2741)
+    })
+    await addedEarlier(s, token, 104, 1, 18)
+    await addedEarlier(s, token, 103, 1, 68)
+    const top = () => s.top()
+
+    // A goods added on a shop page.
+    await page.goto(`${BASE_URL}?visit=1#/pages/index/shop/index?shopId=3&goodsType=0`)
+    const row = top().locator('.goods-row', { hasText: '卤蛋' }).first()
+    await row.locator('.goods-row__plus').click()
+    await top().locator('.spec-chooser').getByRole('button', { name: '加入购物车' }).click()
+    await expect.poll(() => top().locator('.cart-bar__money').innerText()).toBe('￥3.00')
+
+    // The cart tab lists both shops, the newest selected.
+    await page.goto(`${BASE_URL}?visit=2#/pages/cart/cart`)
+    const shops = top().locator('.cart-shop')
+    await expect.poll(() => shops.count()).toBe(2)
+    await expect
+      .poll(() => shops.first().locator('.cart-shop__name').innerText())
+      .toBe('奎元片儿川')
+    const bar = top().locator('.cart-settle')
+    await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥3.00')
+
+    const egg = top().locator('[data-goods="卤蛋"]')
+    await egg.getByRole('button', { name: '增加' }).click()
+    await expect.poll(() => egg.locator('.cart-line__num').innerText()).toBe('2')
+    await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥6.00')
+    await egg.getByRole('button', { name: '减少' }).click()
+    await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥3.00')
+
+    // One shop at a time: the other shop is chosen after a confirm.
+    await shops.nth(1).locator('.cart-mark').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText('每次只能选择一个店铺的商品，是否切换？').waitFor()
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥86.00')
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    await s.shot('cart-tab')
+
+    await bar.getByRole('button', { name: '去结算' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shop/confirmOrder')
+    expect(page.url()).toContain('shopId=1')
+
+    // The older shopping car page lists the same carts, free to pick from.
+    await page.goto(`${BASE_URL}?visit=3#/my/shoppingCar/index`)
+    const cards = top().locator('.car-card')
+    await expect.poll(() => cards.count()).toBe(2)
+    await cards.nth(1).locator('.car-card__head').click()
+    await expect.poll(() => top().locator('.car-bar__go').innerText()).toBe('结算( 2 )')
+    await s.shot('shopping-car')
+    s.assertClean()
+  })
+})
