@@ -12,6 +12,7 @@ import { sandboxRoutes } from './sandbox'
 import { catalogueRoutes } from './catalogue'
 import { cartRoutes } from './cart'
 import { trolleyRoutes } from './trolley'
+import { userRoutes } from './user'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -27,4 +28,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   catalogueRoutes,
   cartRoutes,
   trolleyRoutes,
+  userRoutes,
 ]

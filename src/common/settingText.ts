@@ -1,0 +1,27 @@
+import { ref, type Ref } from 'vue'
+import { onLoad } from '@/runtime'
+import { Request } from './httpRequest'
+
+/** Server settings that hold the texts of the information pages (markup) and the share card. */
+export const SETTING_ABOUT = 233
+export const SETTING_USER_AGREEMENT = 236
+export const SETTING_SHARE_IMAGE = 238
+export const SETTING_SHARE_TITLE = 239
+export const SETTING_CANCELLATION_AGREEMENT = 827
+
+/** A server setting's `value`, asked once when the page loads; stays empty when it cannot be read. */
+export function useSettingValue(setting: number): Ref<string> {
+  const value = ref('')
+  onLoad(() => {
+    Request.getT<{ value?: unknown }>(`/app/common/type/${setting}`)
+      .then((res) => {
+        if (res?.code !== 0) return
+        const v = res.data?.value
+        value.value = v === undefined || v === null ? '' : String(v)
+      })
+      .catch(() => {
+        // Without an answer the text stays empty; nothing is shown.
+      })
+  })
+  return value
+}
