@@ -1,12 +1,11 @@
-const TIME = /^(\d{2}):(\d{2})(?::\d{2})?$/
+const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/
 
-/** Minutes after midnight of "HH:MM" (or "HH:MM:SS"), or null when unreadable. */
-function minutesOf(t: unknown): number | null {
+/** Seconds after midnight of "HH:MM" (or "HH:MM:SS"), or null when unreadable. */
+function secondsOf(t: unknown): number | null {
   const m = TIME.exec(typeof t === 'string' ? t.trim() : '')
   if (!m) return null
-  const h = Number(m[1])
-  const min = Number(m[2])
-  return h < 24 && min < 60 ? h * 60 + min : null
+  const [h, min, sec] = [Number(m[1]), Number(m[2]), Number(m[3] ?? 0)]
+  return h < 24 && min < 60 && sec < 60 ? h * 3600 + min * 60 + sec : null
 }
 
 /**
@@ -14,10 +13,11 @@ function minutesOf(t: unknown): number | null {
  * than the opening time runs past midnight; a missing or unreadable time means closed.
  */
 export function isShopOpen(businessHours: unknown, lockHours: unknown, now = new Date()): boolean {
-  const open = minutesOf(businessHours)
-  const close = minutesOf(lockHours)
+  const open = secondsOf(businessHours)
+  const close = secondsOf(lockHours)
   if (open === null || close === null) return false
-  const t = now.getHours() * 60 + now.getMinutes()
+  // The current time counts to the minute: 09:00:59 is 09:00:00, still before a 09:00:30 opening.
+  const t = now.getHours() * 3600 + now.getMinutes() * 60
   return close < open ? t >= open || t <= close : t >= open && t <= close
 }
 
