@@ -60,23 +60,23 @@ describe('cart tab in the browser', () => {
 
     // The cart tab lists both shops, the newest selected.
     await page.goto(`${BASE_URL}?visit=2#/pages/cart/cart`)
-    const shops = top().locator('.cart-shop')
+    const shops = top().locator('.cart-card')
     await expect.poll(() => shops.count()).toBe(2)
     await expect
-      .poll(() => shops.first().locator('.cart-shop__name').innerText())
+      .poll(() => shops.first().locator('.cart-card__name').innerText())
       .toBe('奎元片儿川')
     const bar = top().locator('.cart-settle')
     await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥3.00')
 
     const egg = top().locator('[data-goods="卤蛋"]')
     await egg.getByRole('button', { name: '增加' }).click()
-    await expect.poll(() => egg.locator('.cart-line__num').innerText()).toBe('2')
+    await expect.poll(() => egg.locator('.cart-goods__num').innerText()).toBe('2')
     await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥6.00')
     await egg.getByRole('button', { name: '减少' }).click()
     await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥3.00')
 
     // One shop at a time: the other shop is chosen after a confirm.
-    await shops.nth(1).locator('.cart-mark').click()
+    await shops.nth(1).locator('.select-mark').click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('每次只能选择一个店铺的商品，是否切换？').waitFor()
     await dialog.getByRole('button', { name: '确定' }).click()
@@ -90,9 +90,9 @@ describe('cart tab in the browser', () => {
 
     // The older shopping car page lists the same carts, free to pick from.
     await page.goto(`${BASE_URL}?visit=3#/my/shoppingCar/index`)
-    const cards = top().locator('.car-card')
+    const cards = top().locator('.cart-card')
     await expect.poll(() => cards.count()).toBe(2)
-    await cards.nth(1).locator('.car-card__head').click()
+    await cards.nth(1).locator('.cart-card__head').click()
     await expect.poll(() => top().locator('.car-bar__go').innerText()).toBe('结算( 2 )')
     await s.shot('shopping-car')
     s.assertClean()

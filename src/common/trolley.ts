@@ -25,9 +25,9 @@ export function entryLines(entry: TrolleyEntry): OrderGoodsLine[] {
   return plainLines(entry.order?.orderGoodsList) ?? plainLines(entry.orderGoodsList) ?? []
 }
 
-/** The first of a line's pictures, or the default goods picture. */
+/** The first of a line's pictures joined by ",". */
 export function firstPicture(pictures: unknown): string {
-  return String(pictures ?? '').split(',')[0] || DEFAULT_GOODS_PICTURE
+  return String(pictures ?? '').split(',')[0]
 }
 
 /**

@@ -70,14 +70,14 @@ async function openCart(o: Open = {}): Promise<Harness> {
 
 /** Each entry as "● shop" (selected) or "○ shop", in the order shown. */
 function entries(h: Harness): string[] {
-  return [...h.page().querySelectorAll('.cart-shop, .car-card')].map((s) => {
-    const on = s.querySelector('.cart-mark, .car-mark')?.classList.contains('is-on')
-    return `${on ? '●' : '○'} ${s.querySelector('.cart-shop__name, .car-card__name')?.textContent?.trim()}`
+  return [...h.page().querySelectorAll('.cart-card')].map((s) => {
+    const on = s.querySelector('.select-mark')?.classList.contains('is-on')
+    return `${on ? '●' : '○'} ${s.querySelector('.cart-card__name')?.textContent?.trim()}`
   })
 }
 
 function entryOf(h: Harness, index: number): HTMLElement {
-  const el = h.page().querySelectorAll<HTMLElement>('.cart-shop, .car-card')[index]
+  const el = h.page().querySelectorAll<HTMLElement>('.cart-card')[index]
   if (!el) throw new Error(`no entry ${index}: ${h.text()}`)
   return el
 }
@@ -101,7 +101,7 @@ async function click(h: Harness, el: Element | null | undefined): Promise<void> 
 }
 
 const mark = (h: Harness, index: number) =>
-  click(h, entryOf(h, index).querySelector('.cart-mark, .car-card__head'))
+  click(h, entryOf(h, index).querySelector('.cart-card__head .select-mark'))
 const step = (h: Harness, goodsName: string, which: '增加' | '减少') =>
   click(h, lineOf(h, goodsName).querySelector(`[aria-label="${which}"]`))
 
@@ -272,7 +272,7 @@ describe('cart tab: emptying a shop', () => {
   it('asks first and sends nothing on cancel', async () => {
     const h = await openCart()
     h.platform.answerModal('cancel')
-    await click(h, entryOf(h, 0).querySelector('.cart-shop__empty'))
+    await click(h, entryOf(h, 0).querySelector('.cart__empty'))
     expect(h.modals().at(-1)).toMatchObject({
       title: '提示',
       content: '确定清空【知味小笼包】的商品吗？',
@@ -293,7 +293,7 @@ describe('cart tab: emptying a shop', () => {
   ])('%s', async (_case, answer, toast, left) => {
     const h = await openCart({ storage: { [KEY]: 2 } })
     if (answer) h.platform.script('http.request', answer, !(answer instanceof Error))
-    await click(h, entryOf(h, 0).querySelector('.cart-shop__empty'))
+    await click(h, entryOf(h, 0).querySelector('.cart__empty'))
     expect(h.lastToast()).toBe(toast)
     expect(entries(h)).toHaveLength(left)
     if (!answer) {
@@ -359,7 +359,7 @@ describe('shopping car page', () => {
 
     await mark(h, 1)
     expect(bar(h)).toBe('全选 总计: ￥ 50.10 结算( 3 )')
-    await click(h, lineOf(h, '西湖醋鱼').querySelector('.car-mark'))
+    await click(h, lineOf(h, '西湖醋鱼').querySelector('.select-mark'))
     expect(entries(h)[1]).toBe('○ 杭帮老灶·武林店')
     expect(bar(h)).toBe('全选 总计: ￥ 37.60 结算( 2 )')
 
@@ -368,7 +368,7 @@ describe('shopping car page', () => {
     expect(bar(h)).toBe('全选 总计: ￥ 53.60 结算( 3 )')
     await h.tap('全选')
     expect(bar(h)).toBe('全选 总计: ￥ 165.10 结算( 5 )')
-    expect(h.page().querySelector('.car-bar .car-mark')?.classList.contains('is-on')).toBe(true)
+    expect(h.page().querySelector('.car-bar .select-mark')?.classList.contains('is-on')).toBe(true)
     await h.tap('全选')
     expect(bar(h)).toBe('全选 总计: ￥ 0.00 结算( 0 )')
   })
