@@ -68,12 +68,41 @@ describe('takeaway basket in the browser', () => {
     await popup.getByRole('button', { name: '增加' }).click()
     await expect.poll(() => popup.locator('.cart-popup__num').innerText()).toBe('2')
     await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥50.00')
+    await s.shot('shop-cart-popup')
     await popup.getByRole('button', { name: '减少' }).click()
     await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥25.00')
 
     await bar.locator('.shop-cart__go.is-active').click()
     await expect.poll(() => page.url()).toContain('#/pages/index/shop/confirmOrder')
     expect(page.url()).toContain('shopId=3')
+    s.assertClean()
+  })
+
+  it('searches the shop, reads its evaluations and the merchant tab', async () => {
+    const s = (app = await launchApp())
+    const { page } = s
+    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
+    await page.clock.resume()
+    await returningUser(s)
+    // Opened as a link opens it, once the launch has stored the review flag.
+    await page.evaluate(() => localStorage.setItem('XCXIsSelect', JSON.stringify('是')))
+    await page.goto(`${BASE_URL}?visit=2#/pages/index/shop/index?shopId=1&goodsType=0`)
+    const top = () => s.top()
+    await expect.poll(() => top().locator('.goods-row').count()).toBeGreaterThan(2)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+
+    await top().locator('.shop-search__input').fill('米')
+    await expect.poll(() => top().locator('.shop-search__result').count()).toBeGreaterThan(0)
+    await s.shot('shop-search')
+    await top().locator('.shop-search__result').first().click()
+    await expect.poll(() => top().locator('.shop-cates__row.is-marked').innerText()).toBe('主食')
+
+    await top().getByRole('button', { name: '评价', exact: true }).click()
+    await expect.poll(() => top().locator('.eval').count()).toBe(10)
+    await s.shot('shop-evaluations')
+    await top().getByRole('button', { name: '商家', exact: true }).click()
+    await top().getByText('商家信息').waitFor()
+    await s.shot('shop-merchant')
     s.assertClean()
   })
 })
