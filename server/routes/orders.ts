@@ -47,9 +47,17 @@ function ownOrder(
 
 export function orderRoutes(app: Hono, state: State): void {
   app.get('/app/order/selectOrderById', async (c) => {
-    const found = ownOrder(c, state, await params(c))
+    const p = await params(c)
+    const found = ownOrder(c, state, p)
     if (found instanceof Response) return found
-    return ok(c, orderRecord(state, found.order))
+    // An unpaid takeaway cart asked as pick-up or delivery is answered priced as that kind.
+    const asKind = num(p.orderType)
+    const o = found.order
+    const cart = o.isPay !== 1 && (o.orderType === 1 || o.orderType === 2)
+    return ok(
+      c,
+      orderRecord(state, cart && (asKind === 1 || asKind === 2) ? { ...o, orderType: asKind } : o),
+    )
   })
 
   // The caller's orders, newest first; the token names the user, not the `userId` sent.

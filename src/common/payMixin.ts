@@ -325,7 +325,10 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
 
   function _payByWechatAppDirect(req: PayRequest, id: number): void {
     const prefix = paySettings().pathPrefix || LANDING_PATH
-    const path = `${prefix}?order_Id=${req.orderId ?? ''}&addressId=${req.addressId ?? ''}`
+    let path = `${prefix}?order_Id=${req.orderId ?? ''}&addressId=${req.addressId ?? ''}`
+    // The chosen kind goes along: a takeaway cart's kind is fixed only by its payment, and the
+    // landing page would otherwise pay a pick-up as a delivery.
+    if (req.orderType) path += `&orderType=${req.orderType}`
     appPaying.value = true
     _savePendingOrder(req.orderId)
     void _launchWxMiniProgram(path, req, id)

@@ -172,12 +172,12 @@ describe('balance rule', () => {
 })
 
 describe('WeChat hand-over', () => {
-  it('opens the landing page of order 88 with an empty address and keeps it pending', async () => {
+  it('opens the landing page of order 88 with an empty address and the chosen kind, and keeps it pending', async () => {
     const { h, outcome, request } = await payingPage()
     pay.executePay(request({ orderId: 88, addressId: undefined }))
     await h.settle()
     expect(launches(h)).toEqual([
-      { id: 'gh_venlaro_pay', path: '/running/pay/appPay?order_Id=88&addressId=', type: 1 },
+      { id: 'gh_venlaro_pay', path: '/running/pay/appPay?order_Id=88&addressId=&orderType=2', type: 1 },
     ])
     expect(JSON.parse(String(pending(h)))).toMatchObject({ orderId: 88 })
     expect(h.platform.toasts.at(-1)).toMatchObject({

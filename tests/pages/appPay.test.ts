@@ -180,6 +180,18 @@ describe('payment landing page: paying', () => {
     expect(h.lastToast()).toBe('支付成功')
   })
 
+  it('a pick-up chosen at checkout is shown and paid as a pick-up, without the delivery fee', async () => {
+    const { h, state, order } = await landing({
+      query: (o) => ({ order_Id: String(o.orderId), addressId: '', orderType: '1' }),
+    })
+    payInSheet(h, state, 'pay')
+    expect(h.requests('/app/order/selectOrderById')[0].query).toMatchObject({ orderType: '1' })
+    await h.tap('立即支付 ¥53.10')
+    const body = new URLSearchParams(h.requests('/app/wxPay/wxPayJsApiOrder')[0].body)
+    expect(body.get('orderType')).toBe('1')
+    expect(order).toMatchObject({ isPay: 1, orderType: 1, payMoney: 53.1 })
+  })
+
   it('closing WeChat’s pay sheet: "已取消支付", ready again, and a later show asks the order again', async () => {
     const { h, state } = await landing()
     payInSheet(h, state, 'cancel')

@@ -288,7 +288,7 @@ describe('checkout payment', () => {
     const h = await openCheckout()
     await payByWechat(h)
     const launch = h.platform.callsOf('share.launchMiniProgram')[0][0] as { path: string }
-    expect(launch.path).toBe(`/running/pay/appPay?order_Id=${CART_ID}&addressId=301`)
+    expect(launch.path).toBe(`/running/pay/appPay?order_Id=${CART_ID}&addressId=301&orderType=2`)
     expect(JSON.parse(h.storage('app_pay_order_id') as string).orderId).toBe(CART_ID)
     expect(h.lastToast()).toBe('已跳转支付，请完成付款')
     expect(h.route()).toBe(PAGE)
