@@ -21,14 +21,19 @@ async function returningUser(s: AppSession): Promise<void> {
   })
 }
 
+/** A returning user's session at lunchtime, when the shops keep their opening hours. */
+async function atLunch(): Promise<AppSession> {
+  const s = (app = await launchApp())
+  await s.page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
+  await s.page.clock.resume()
+  await returningUser(s)
+  return s
+}
+
 describe('takeaway basket in the browser', () => {
   it('fills the basket of a shop with a goods with options, raises and lowers it, and goes to the checkout', async () => {
-    const s = (app = await launchApp())
+    const s = await atLunch()
     const { page } = s
-    // Shops keep opening hours: browse at lunchtime.
-    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-    await page.clock.resume()
-    await returningUser(s)
     await page.goto(`${BASE_URL}?visit=1#/pages/index/index`)
     const top = () => s.top()
 
@@ -79,11 +84,8 @@ describe('takeaway basket in the browser', () => {
   })
 
   it('searches the shop, reads its evaluations and the merchant tab', async () => {
-    const s = (app = await launchApp())
+    const s = await atLunch()
     const { page } = s
-    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-    await page.clock.resume()
-    await returningUser(s)
     // Opened as a link opens it, once the launch has stored the review flag.
     await page.evaluate(() => localStorage.setItem('XCXIsSelect', JSON.stringify('是')))
     await page.goto(`${BASE_URL}?visit=2#/pages/index/shop/index?shopId=1&goodsType=0`)
