@@ -55,17 +55,33 @@ describe('home tab in the browser', () => {
     await expect.poll(() => top().locator('.entry-grid__item').count()).toBe(10)
     await s.shot('home')
 
+    await top().locator('.entry-grid__item', { hasText: '更多' }).click()
+    await expect.poll(() => top().locator('.more-service__item').count()).toBeGreaterThan(0)
+    // The sheet has slid up to three quarters of the screen.
+    await expect
+      .poll(async () => (await top().locator('.more-service').boundingBox())?.y)
+      .toBeLessThan(812 * 0.26)
+    await s.shot('home-more-services')
+    await top().locator('.more-service__head .van-icon').click()
+    await top().locator('.more-service').waitFor({ state: 'hidden' })
+
     await top().locator('.home__place').click()
     await expect.poll(() => page.url()).toContain('#/pages/index/selectCampus')
     await expect.poll(() => top().locator('.campus-row').count()).toBe(1)
     await s.shot('place-picker')
+    await top().getByPlaceholder('输入地址查询').fill('体育场')
+    await expect.poll(() => top().locator('.campus-row').innerText()).toContain('体育场路218号')
+    await s.shot('place-picker-search')
+    await top().locator('.campus__search .van-icon-clear').click()
+    await expect.poll(() => top().getByText('我的地址').count()).toBe(1)
     await top().locator('.campus__city', { hasText: '武林广场' }).click()
     await page.locator('.van-dialog').getByText('位置权限申请').waitFor()
     await page.locator('.van-dialog').getByRole('button', { name: '继续' }).click()
     await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
     const picker = page.locator('.place-picker')
     await picker.waitFor()
-    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+    // The more-services pop-up keeps its own overlay in the page, hidden.
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
     await picker.locator('input[name="placeName"]').fill('湖滨银泰in77')
     await picker.getByRole('button', { name: '确定' }).click()
 
