@@ -309,6 +309,28 @@ describe('checkout payment', () => {
     expect(h.platform.callsOf('device.openURL')).toHaveLength(1)
   })
 
+  it.each([
+    [
+      'the server refuses the Alipay request',
+      (h: Harness) => void (orderById(h.state, CART_ID)!.userId = 9999),
+    ],
+    [
+      'Alipay cannot be opened',
+      (h: Harness) => h.platform.script('device.openURL', new Error('no app'), false),
+    ],
+  ])('when %s, a later return to the front polls nothing', async (_name, breakIt) => {
+    const h = await openCheckout()
+    await h.tap('支付宝支付')
+    breakIt(h)
+    await h.tap('立即支付')
+    expect(h.storage('app_pay_order_id')).toBe('')
+    await h.background()
+    await h.foreground()
+    await h.advance(6000)
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(0)
+    expect(h.toasts()).not.toContain('订单未支付，请重试')
+  })
+
   it('a second tap while paying starts nothing more', async () => {
     const h = await openCheckout()
     h.platform.httpDelayMs = 100
