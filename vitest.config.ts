@@ -9,6 +9,9 @@ export default mergeConfig(
       ...reports('unit'),
       include: ['tests/**/*.test.ts'],
       environment: 'happy-dom',
+      // A page's first compile can take seconds on a loaded machine.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       environmentOptions: { happyDOM: { url: 'http://127.0.0.1:8080/' } },
       setupFiles: ['tests/setup.ts'],
       css: false,
