@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest'
+import type { Hono } from 'hono'
 import { createStandIn } from '../../server/app'
+
+async function send(app: Hono, type: string, body: string) {
+  const form = new FormData()
+  form.append('file', new Blob([body], { type }), 'file')
+  const res = await app.fetch(
+    new Request('http://standin/kmz_fast/alioss/upload', { method: 'POST', body: form }),
+  )
+  return JSON.parse(await res.text()) as { code: number; data: string | null }
+}
 
 function upload(type: string, body = 'picture bytes') {
   const { app } = createStandIn()
-  const form = new FormData()
-  form.append('file', new Blob([body], { type }), 'file')
-  return {
-    app,
-    answer: app
-      .fetch(new Request('http://standin/kmz_fast/alioss/upload', { method: 'POST', body: form }))
-      .then((r) => r.text())
-      .then((t) => JSON.parse(t) as { code: number; data: string | null }),
-  }
+  return { app, answer: send(app, type, body) }
 }
 
 describe('stand-in image upload', () => {
