@@ -10,6 +10,11 @@ afterEach(async () => {
 afterAll(closeBrowser)
 
 const PHONE = '13766661234'
+// A 2×2 yellow PNG.
+const FACE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4/38HAwMDEwMDAA0+Ag/2hAA4AAAAAElFTkSuQmCC',
+  'base64',
+)
 
 describe('My tab in the browser', () => {
   it('logged out: the head asks to log in, and an entry opens the login page', async () => {
@@ -31,6 +36,18 @@ describe('My tab in the browser', () => {
     await top().getByText('用户1234', { exact: true }).waitFor()
     await expect.poll(() => top().locator('.my__avatar').getAttribute('src')).toBeTruthy()
     await s.shot('my-tab')
+
+    // A picture from the album becomes the avatar.
+    await top().locator('.my__avatar').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('从相册选择图片', { exact: true }).click()
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: FACE_PNG })
+    await page.getByText('更新成功').waitFor()
+    const avatar = top().locator('.my__avatar')
+    await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/kmz_fast\/alioss\/file\//)
+    await expect
+      .poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBe(2)
 
     // A new nickname, then back on the tab under it.
     await top().getByText('用户1234', { exact: true }).click()

@@ -26,7 +26,9 @@ export function showActionSheet(o: { itemList: string[] }): Promise<{ tapIndex: 
           show: show.value,
           actions: o.itemList.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // The kit closes a tapped sheet before it reports the choice, which would read as a
+          // dismissal: the sheet is closed here, once the choice is known.
+          closeOnClickAction: false,
           onSelect: (_: unknown, index: number) => done(index),
           onCancel: () => done(null),
           'onUpdate:show': (v: boolean) => {
