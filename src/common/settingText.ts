@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { onLoad } from '@/runtime'
+import { onLoad, onShareAppMessage, onShareTimeline } from '@/runtime'
 import { Request } from './httpRequest'
 
 /** Server settings that hold the texts of the information pages (markup) and the share card. */
@@ -24,4 +24,12 @@ export function useSettingValue(setting: number): Ref<string> {
       })
   })
   return value
+}
+
+/** The page's share card (to a chat or the timeline): the title and picture of the server settings. */
+export function useShareCard(path = '/pages/index/index'): void {
+  const title = useSettingValue(SETTING_SHARE_TITLE)
+  const imageUrl = useSettingValue(SETTING_SHARE_IMAGE)
+  onShareAppMessage(() => ({ title: title.value, path, imageUrl: imageUrl.value }))
+  onShareTimeline(() => ({ title: title.value, query: '', imageUrl: imageUrl.value }))
 }
