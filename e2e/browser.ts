@@ -22,6 +22,7 @@ function chromiumPath(): string {
 }
 
 let browser: Browser | null = null
+const sessions = new Set<AppSession>()
 
 async function sharedBrowser(): Promise<Browser> {
   if (!browser) {
@@ -40,6 +41,14 @@ async function sharedBrowser(): Promise<Browser> {
     })
   }
   return browser
+}
+
+/** Closes every session a test opened, after checking it saw no page or console error. */
+export async function closeSessions(): Promise<void> {
+  const open = [...sessions]
+  sessions.clear()
+  await Promise.all(open.map((s) => s.close()))
+  for (const s of open) s.assertClean()
 }
 
 export async function closeBrowser(): Promise<void> {
@@ -91,7 +100,7 @@ export async function launchApp(o: LaunchOptions = {}): Promise<AppSession> {
   const page = await context.newPage()
   const url = `${BASE_URL}${o.query ? `?${o.query}` : ''}${o.route ? `#/${o.route}` : ''}`
   await page.goto(url)
-  return {
+  const session: AppSession = {
     page,
     context,
     errors,
@@ -110,4 +119,6 @@ export async function launchApp(o: LaunchOptions = {}): Promise<AppSession> {
       await context.close()
     },
   }
+  sessions.add(session)
+  return session
 }

@@ -1,19 +1,12 @@
 import { gzipSync } from 'node:zlib'
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { closeBrowser, launchApp, type AppSession } from './browser'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
+import { describe, expect, it } from 'vitest'
+import { launchApp } from './browser'
 
 const TABS = ['首页', '订单', '扫码', '购物车', '我的']
 
 describe('app shell in the browser', () => {
   it('opens on the home tab; each tab switches and is marked; scan opens above the tab and back returns', async () => {
-    const a = (app = await launchApp())
+    const a = await launchApp()
     const { page } = a
     const bar = a.top().locator('.tabbar')
     await expect.poll(() => bar.locator('.tabbar__item').allInnerTexts()).toEqual(TABS)
@@ -48,7 +41,7 @@ describe('app shell in the browser', () => {
   })
 
   it('a reload reopens the top page', async () => {
-    const a = (app = await launchApp({ route: 'pages/my/index' }))
+    const a = await launchApp({ route: 'pages/my/index' })
     const { page } = a
     await expect.poll(() => a.top().locator('.tabbar__item.is-active').innerText()).toBe('我的')
     await page.reload()
@@ -57,7 +50,7 @@ describe('app shell in the browser', () => {
   })
 
   it('the first screen loads at most 150 KB of JavaScript and CSS, gzipped; pages load when opened', async () => {
-    const a = (app = await launchApp())
+    const a = await launchApp()
     await a.page.waitForLoadState('networkidle')
     await expect.poll(() => a.top().locator('.tabbar__item.is-active').count()).toBe(1)
     const scripts = () =>
