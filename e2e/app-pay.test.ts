@@ -1,13 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launchApp, type AppSession } from './browser'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
+import { launchApp, type AppSession } from './browser'
 
 const PHONE = '13655557777'
 
@@ -76,7 +69,7 @@ async function payInSandbox(
 
 describe('payment landing page in the browser', () => {
   it('opened as the mini program opens it, it pays through the sandbox: cancel first, then pay', async () => {
-    const s = (app = await launchApp())
+    const s = await launchApp()
     const { token, orderId, due } = await cartOfNewUser(s)
     // The payment mini program: a window of its own at the landing page, with the app's token.
     const mp = await s.context.newPage()

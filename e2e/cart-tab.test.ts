@@ -1,13 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+import { describe, expect, it } from 'vitest'
+import { BASE_URL, launchApp, type AppSession } from './browser'
 import { logInByApi } from './session'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
 
 const PHONE = '13755550789'
 
@@ -35,7 +28,7 @@ async function addedEarlier(
 
 describe('cart tab in the browser', () => {
   it('adds a goods on a shop page, raises and lowers it on the cart tab, switches shop and goes to the checkout', async () => {
-    const s = (app = await launchApp())
+    const s = await launchApp()
     const { page } = s
     // Shops keep opening hours: shop at lunchtime.
     await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })

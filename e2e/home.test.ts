@@ -1,13 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+import { describe, expect, it } from 'vitest'
+import { BASE_URL, launchApp, type AppSession } from './browser'
 import { logInByApi } from './session'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
 
 const PHONE = '13755550456'
 
@@ -41,7 +34,7 @@ async function returningUser(s: AppSession): Promise<void> {
 
 describe('home tab in the browser', () => {
   it('shows the feed, takes a place picked on the map, and "外卖" lists the takeaway shops', async () => {
-    const s = (app = await launchApp({ query: 'perm.location=undetermined' }))
+    const s = await launchApp({ query: 'perm.location=undetermined' })
     const { page } = s
     const top = () => s.top()
     // Shops keep opening hours: browse at lunchtime.

@@ -1,12 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
+import { describe, expect, it } from 'vitest'
+import { BASE_URL, launchApp, type AppSession } from './browser'
+import { logInByApi } from './session'
 
 const PHONE = '13766668888'
 
@@ -19,8 +13,7 @@ async function reopenAt(s: AppSession, route: string): Promise<void> {
 
 describe('login and address book in the browser', () => {
   it('logs in with the code sent, adds an address on the map, lists it and picks it', async () => {
-    app = await launchApp({ query: 'perm.location=undetermined', route: 'pages/public/login' })
-    const s = app
+    const s = await launchApp({ query: 'perm.location=undetermined', route: 'pages/public/login' })
     const { page } = s
     const top = () => s.top()
 
@@ -99,33 +92,9 @@ describe('login and address book in the browser', () => {
 
   it('on iOS a refused location leads to the settings page, where allowing it opens the map', async () => {
     const phone = '13755556666'
-    app = await launchApp({ query: 'os=ios&perm.location=denied', route: 'pages/index/index' })
-    const s = app
+    const s = await launchApp({ query: 'os=ios&perm.location=denied', route: 'pages/index/index' })
     const { page } = s
-    // A session made through the stand-in's own endpoints.
-    await s.standIn(`/app/Login/sendMsg/${phone}/login`)
-    const code = ((await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string })
-      .data
-    const login = (await (
-      await s.standIn('/app/Login/registerCode', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({
-          phone,
-          msg: code,
-          platform: 'h5',
-          sysPhone: '2',
-          userType: '1',
-        }),
-      })
-    ).json()) as { token: string; user: { userId: number } }
-    await page.evaluate(
-      ([token, userId]) => {
-        localStorage.setItem('token', JSON.stringify(token))
-        localStorage.setItem('userId', JSON.stringify(userId))
-      },
-      [login.token, login.user.userId] as const,
-    )
+    await logInByApi(s, phone)
     await page.goto(`${BASE_URL}?os=ios&perm.location=denied&visit=${++visit}#/my/address/add`)
 
     await s.top().locator('.address-edit__area').click()

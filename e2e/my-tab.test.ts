@@ -1,13 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+import { describe, expect, it } from 'vitest'
+import { BASE_URL, launchApp } from './browser'
 import { logInByApi } from './session'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
 
 const PHONE = '13766661234'
 // A 2×2 yellow PNG.
@@ -18,7 +11,7 @@ const FACE_PNG = Buffer.from(
 
 describe('My tab in the browser', () => {
   it('logged out: the head asks to log in, and an entry opens the login page', async () => {
-    const s = (app = await launchApp({ route: 'pages/my/index' }))
+    const s = await launchApp({ route: 'pages/my/index' })
     const top = () => s.top()
     await top().getByText('登录', { exact: true }).waitFor()
     await s.shot('my-tab-logged-out')
@@ -28,7 +21,7 @@ describe('My tab in the browser', () => {
   })
 
   it('logged in: name, nickname, an order shortcut, the settings and log-out', async () => {
-    const s = (app = await launchApp())
+    const s = await launchApp()
     const { page } = s
     const top = () => s.top()
     await logInByApi(s, PHONE)

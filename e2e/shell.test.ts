@@ -22,9 +22,7 @@ describe('app shell in the browser', () => {
     ]) {
       await a.top().locator('.tabbar__item', { hasText: text }).click()
       await expect.poll(() => page.url()).toContain(`#/${route}`)
-      await expect
-        .poll(() => a.top().locator('.tabbar__item.is-active').innerText())
-        .toBe(text)
+      await expect.poll(() => a.top().locator('.tabbar__item.is-active').innerText()).toBe(text)
     }
 
     await a.top().locator('.tabbar__item', { hasText: '购物车' }).click()
@@ -34,9 +32,7 @@ describe('app shell in the browser', () => {
     await a.shot('shell-scan')
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/cart/cart')
-    await expect
-      .poll(() => a.top().locator('.tabbar__item.is-active').innerText())
-      .toBe('购物车')
+    await expect.poll(() => a.top().locator('.tabbar__item.is-active').innerText()).toBe('购物车')
     a.assertClean()
   })
 
@@ -62,7 +58,8 @@ describe('app shell in the browser', () => {
       )
     const firstScreen = await scripts()
     let total = 0
-    for (const url of firstScreen) total += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length
+    for (const url of firstScreen)
+      total += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length
     console.log(`first screen: ${(total / 1024).toFixed(1)} KB of JavaScript and CSS, gzipped`)
     expect(total).toBeGreaterThan(0)
     expect(total).toBeLessThanOrEqual(150 * 1024)

@@ -1,13 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { BASE_URL, closeBrowser, launchApp, type AppSession } from './browser'
+import { describe, expect, it } from 'vitest'
+import { BASE_URL, launchApp, type AppSession } from './browser'
 import { logInByApi } from './session'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
 
 const PHONE = '13755550123'
 
@@ -23,7 +16,7 @@ async function returningUser(s: AppSession): Promise<void> {
 
 /** A returning user's session at lunchtime, when the shops keep their opening hours. */
 async function atLunch(): Promise<AppSession> {
-  const s = (app = await launchApp())
+  const s = await launchApp()
   await s.page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
   await s.page.clock.resume()
   await returningUser(s)

@@ -1,13 +1,6 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, launchApp, type AppSession } from './browser'
-
-let app: AppSession | null = null
-afterEach(async () => {
-  await app?.close()
-  app = null
-})
-afterAll(closeBrowser)
+import { launchApp, type AppSession } from './browser'
 
 const PHONE = '13800138000'
 const SHOP = '知味小笼包'
@@ -100,7 +93,7 @@ async function expectPaidOnOrderTab(s: AppSession, paidCount: number): Promise<v
 
 describe('takeaway order in the browser', () => {
   it('basket, checkout and payment by WeChat and by Alipay, each ending on the order tab', async () => {
-    const s = (app = await launchApp({ route: 'pages/public/login' }))
+    const s = await launchApp({ route: 'pages/public/login' })
     const { page, context } = s
     await logIn(s)
     await setPlace(s)
