@@ -79,6 +79,19 @@ export class Harness {
     await flush()
   }
 
+  /** Changes the `data` of the stand-in's answers at these paths (below the API base) before they arrive. */
+  editAnswers(edits: Record<string, (data: Record<string, unknown>) => void>): void {
+    const real = this.server.app.fetch
+    this.server.app.fetch = async (req: Request, ...rest: unknown[]) => {
+      const res = await (real as (r: Request, ...x: unknown[]) => Promise<Response>)(req, ...rest)
+      const edit = edits[new URL(req.url).pathname.replace('/kmz_fast', '')]
+      if (!edit) return res
+      const body = (await res.json()) as { data: Record<string, unknown> }
+      edit(body.data)
+      return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
+    }
+  }
+
   /** Advances the fake clock and lets what it set off land. */
   async advance(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms)

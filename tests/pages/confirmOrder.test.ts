@@ -52,18 +52,7 @@ async function openCheckout(o: Setup = {}): Promise<Harness> {
   })
   // The check that follows the launch itself.
   await h.advance(800)
-  if (o.answers) {
-    const real = h.server.app.fetch
-    h.server.app.fetch = async (req: Request, ...rest: unknown[]) => {
-      const res = await (real as (r: Request, ...x: unknown[]) => Promise<Response>)(req, ...rest)
-      const path = new URL(req.url).pathname.replace('/kmz_fast', '')
-      const edit = o.answers![path]
-      if (!edit) return res
-      const body = (await res.json()) as { data: Record<string, unknown> }
-      edit(body.data)
-      return new Response(JSON.stringify(body), { headers: { 'content-type': 'application/json' } })
-    }
-  }
+  if (o.answers) h.editAnswers(o.answers)
   await h.open(PAGE, o.query ?? { shopId: 1, orderType: 2 })
   return h
 }
