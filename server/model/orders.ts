@@ -169,6 +169,8 @@ export function orderRecord(state: State, order: ShopOrder): Record<string, unkn
     shopLat: shop?.shopLat ?? null,
     shopLng: shop?.shopLng ?? null,
     distributionDistance: shop?.distributionDistance ?? 0,
+    // The buyer's phone, shown on the voucher.
+    userPhone: state.user(order.userId)?.phone ?? '',
     ...rest,
     // An unpaid order is priced from its lines now, so a later change of the basket never leaves a stale sum.
     payMoney: unpaid ? payFen(order) / 100 : order.payMoney,
