@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core'
 import type { AppSession } from './browser'
 
 /** Logs a user in through the stand-in's own endpoints and stores the session as the login page does. */
@@ -21,4 +22,40 @@ export async function logInByApi(
     localStorage.setItem('phone', JSON.stringify(a.user.phone))
   }, answer)
   return { token: answer.token, userId: answer.user.userId }
+}
+
+/** A goods put into the user's cart of its shop through the stand-in, as a shop page would. */
+export async function putInCart(
+  s: AppSession,
+  token: string,
+  goods: { goodsId: number; shopId: number; price: number; num?: number },
+): Promise<void> {
+  await s.standIn('/app/order/insertOrder', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams({
+      goodsId: String(goods.goodsId),
+      skuMessage: '',
+      skuId: '',
+      num: String(goods.num ?? 1),
+      shopId: String(goods.shopId),
+      goodsPrice: String(goods.price),
+    }).toString(),
+  })
+}
+
+/**
+ * Back in the app from the payment app. Headless Chromium keeps every window visible, so the
+ * system's hide and show of the app's window is played here.
+ */
+export async function comeBack(page: Page): Promise<void> {
+  await page.bringToFront()
+  await page.evaluate(() => {
+    const set = (v: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    set('hidden')
+    set('visible')
+  })
 }

@@ -6,26 +6,12 @@ import { shopById } from '../../server/model/catalog'
 import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
 import { addressBook, type StoredAddress } from '../../server/routes/address'
 import { storedAddress } from '../fixtures/address'
-import { cartOrder } from '../fixtures/payOrder'
+import { cartOrder, orderLine } from '../fixtures/payOrder'
 
 const PAGE = 'pages/index/shop/confirmOrder'
 const CART_ID = 5001
 
-function line(over: Partial<OrderLine>): OrderLine {
-  return {
-    id: 1,
-    goodsId: 101,
-    goodsName: '招牌东坡肉',
-    goodsPicture: '/kmz_fast/static/seed/goods-101.svg',
-    skuId: '',
-    skuMessage: null,
-    goodsPrice: 10,
-    goodsNum: 1,
-    goodsPack: 0,
-    userId: 1001,
-    ...over,
-  }
-}
+const line = orderLine
 
 interface Setup {
   lines?: OrderLine[] | null

@@ -4,27 +4,20 @@ import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { orderById, type OrderLine } from '../../server/model/orders'
 import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
-import { cartOrder } from '../fixtures/payOrder'
+import { cartOrder, orderLine } from '../fixtures/payOrder'
 
 const PAGE = 'running/group/groupOrder'
 const GROUP_SHOP = 10
 const CART_ID = 6001
 
-function deal(over: Partial<OrderLine>): OrderLine {
-  return {
-    id: 1,
+/** A deal of the hot-pot shop in the group cart. */
+const deal = (over: Partial<OrderLine>) =>
+  orderLine({
     goodsId: 1001,
     goodsName: '经典双人火锅套餐',
     goodsPicture: '/kmz_fast/static/seed/goods-1001.svg',
-    skuId: '',
-    skuMessage: null,
-    goodsPrice: 10,
-    goodsNum: 1,
-    goodsPack: 0,
-    userId: 1001,
     ...over,
-  }
-}
+  })
 
 interface Setup {
   lines?: OrderLine[] | null
