@@ -202,6 +202,19 @@ describe('group checkout payment', () => {
     expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(1)
   })
 
+  it('no hand-over within 60000 ms: "支付超时，请重试", and the button works again', async () => {
+    const h = await openGroupCheckout()
+    h.platform.httpDelayMs = 70000
+    await h.tap('支付宝支付')
+    await h.tap('立即支付')
+    await h.advance(59999)
+    expect(h.toasts()).not.toContain('支付超时，请重试')
+    await h.advance(1)
+    expect(h.lastToast()).toBe('支付超时，请重试')
+    await h.tap('立即支付')
+    expect(h.platform.loadingLog.filter((t) => t === '支付中...')).toHaveLength(2)
+  })
+
   it('Alipay that cannot be opened leaves the button ready and nothing to check', async () => {
     const h = await openGroupCheckout()
     await h.tap('支付宝支付')
