@@ -1,6 +1,7 @@
 import type { State } from '../state'
 import shopsSeed from '../seed/shops.json'
 import goodsSeed from '../seed/goods.json'
+import offlineSeed from '../seed/offline.json'
 
 /**
  * Shops, goods categories and goods of the demo city. Money fields are yuan numbers as the
@@ -91,9 +92,18 @@ const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 /** The catalogue, one copy per State so tests may change it freely. */
 export function catalog(state: State): CatalogSeed {
   return state.collection('catalog', () => ({
-    shops: clone(shopsSeed as unknown as Shop[]),
-    categories: clone((goodsSeed as unknown as { categories: GoodsCategory[] }).categories ?? []),
-    goods: clone((goodsSeed as unknown as { goods: Goods[] }).goods ?? []),
+    shops: clone([
+      ...(shopsSeed as unknown as Shop[]),
+      ...(offlineSeed.shops as unknown as Shop[]),
+    ]),
+    categories: clone([
+      ...((goodsSeed as unknown as { categories: GoodsCategory[] }).categories ?? []),
+      ...offlineSeed.categories,
+    ]),
+    goods: clone([
+      ...((goodsSeed as unknown as { goods: Goods[] }).goods ?? []),
+      ...(offlineSeed.goods as unknown as Goods[]),
+    ]),
   }))
 }
 

@@ -13,7 +13,10 @@ export const PAY_TYPE_ALIPAY = 3
  * for the kind it is paid as. An order without lines (an offline payment) owes its own amount.
  */
 export function amountDueFen(order: ShopOrder, orderType: number = order.orderType): number {
-  if (order.lines.length === 0) return Math.max(1, fen(order.payMoney || order.originalPrice))
+  if (order.lines.length === 0 || order.orderType === 4) {
+    // An offline payment's amount was fixed when it was created; its line only names the fuel grade.
+    return Math.max(1, fen(order.payMoney || order.originalPrice))
+  }
   return payFen({ ...order, orderType })
 }
 
