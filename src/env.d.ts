@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   /** Map tiles, e.g. "https://tiles.example/{z}/{x}/{y}.png"; none by default. */
   readonly VITE_MAP_TILE_URL?: string
   readonly VITE_MAP_TILES_GCJ02?: string
+  /** The order notice sound of the takeaway order detail. */
+  readonly VITE_ORDER_NOTICE_SOUND?: string
   /** Device profile of the web build: "ios" or "android"; wechat/alipay "0" when not installed. */
   readonly VITE_DEVICE_OS?: string
   readonly VITE_DEVICE_WECHAT?: string

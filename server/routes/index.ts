@@ -13,6 +13,7 @@ import { catalogueRoutes } from './catalogue'
 import { cartRoutes } from './cart'
 import { trolleyRoutes } from './trolley'
 import { userRoutes } from './user'
+import { afterSaleRoutes } from './afterSale'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -29,4 +30,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   cartRoutes,
   trolleyRoutes,
   userRoutes,
+  afterSaleRoutes,
 ]

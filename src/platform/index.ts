@@ -255,6 +255,35 @@ export interface AudioApi {
   play(src: string): AudioHandle
 }
 
+/** One marker of a map view; a marker replaces the one with the same id. */
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  iconPath: string
+  width: number
+  height: number
+  label?: { content: string; color: string }
+}
+
+export interface MapViewOptions {
+  latitude: number
+  longitude: number
+  scale: number
+  showLocation: boolean
+  markers: MapMarker[]
+}
+
+export interface MapViewHandle {
+  update(o: MapViewOptions): void
+  destroy(): void
+}
+
+export interface MapViewApi {
+  /** Draws a map view into `el` (GCJ-02 degrees); the page's map component drives it. */
+  mount(el: HTMLElement, o: MapViewOptions): MapViewHandle
+}
+
 /** Foreground and background of the whole app (the runtime turns them into App.onShow/onHide). */
 export interface LifecycleApi {
   onForeground(cb: () => void): void
@@ -287,6 +316,7 @@ export interface Platform {
   payment: PaymentApi
   permissions: PermissionsApi
   audio: AudioApi
+  mapView: MapViewApi
   lifecycle: LifecycleApi
   history: HistoryApi
 }

@@ -55,5 +55,13 @@ export interface ShopOrder {
   orderCode?: string
   addressId?: number | string | null
   remark?: string
+  /** The delivery address as JSON text of an address record. */
+  address?: string
+  riderUserId?: number | string | null
+  riderNickName?: string
+  riderPhone?: string
+  /** Set (neither empty nor 0) for the SF platform, else Dada. */
+  platform?: string | number | null
+  platformPhone?: string
   orderGoodsList?: OrderGoodsLine[]
 }

@@ -5,6 +5,7 @@ import {
   type DownloadTask,
   type HttpRequestOptions,
   type HttpResponse,
+  type MapViewOptions,
   type ModalOptions,
   type ModalResult,
   type Platform,
@@ -551,6 +552,31 @@ export class TestPlatform implements Platform {
     play: (src: string) => {
       this.record('audio.play', src)
       return { onError: () => {}, stop: () => this.record('audio.stop', src) }
+    },
+  }
+
+  // Markers drawn as plain elements, so that tests read them from the page.
+  mapView = {
+    mount: (el: HTMLElement, o: MapViewOptions) => {
+      const draw = (v: MapViewOptions) => {
+        el.dataset.lat = String(v.latitude)
+        el.dataset.lng = String(v.longitude)
+        el.dataset.scale = String(v.scale)
+        el.replaceChildren(
+          ...v.markers.map((m) => {
+            const d = document.createElement('div')
+            d.className = 'test-map-marker'
+            d.dataset.id = String(m.id)
+            d.dataset.lat = String(m.latitude)
+            d.dataset.lng = String(m.longitude)
+            d.dataset.size = `${m.width}x${m.height}`
+            d.textContent = m.label?.content ?? ''
+            return d
+          }),
+        )
+      }
+      draw(o)
+      return { update: draw, destroy: () => el.replaceChildren() }
     },
   }
 

@@ -11,6 +11,7 @@ import { webPermissions } from './permissions'
 import { webLocation } from './location'
 import { webMedia } from './media'
 import { webPayment } from './payment'
+import { webMapView } from './map'
 
 function position(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
@@ -120,6 +121,7 @@ export function createWebPlatform(): Platform {
         }
       },
     },
+    mapView: webMapView(),
     lifecycle: {
       onForeground(cb) {
         document.addEventListener('visibilitychange', () => {

@@ -1,0 +1,28 @@
+import type { State } from '../state'
+
+/** A rider known by user id, with the last position the rider's app reported (GCJ-02). */
+export interface Rider {
+  riderUserId: number
+  name: string
+  phone: string
+  lat: number
+  lng: number
+}
+
+/** The demo rider on his way from 脆皮炸鸡兄弟 to the city centre. */
+const SEED: Rider[] = [
+  { riderUserId: 2001, name: '王师傅', phone: '13900001111', lat: 30.2772, lng: 120.1585 },
+]
+
+export function riders(state: State): Rider[] {
+  return state.collection<Rider[]>('riders', () => SEED.map((r) => ({ ...r })))
+}
+
+export function riderById(state: State, id: unknown): Rider | undefined {
+  return riders(state).find((r) => String(r.riderUserId) === String(id))
+}
+
+/** Unread chat messages of the user per shop order, by order id. */
+export function orderUnread(state: State): Map<string, number> {
+  return state.collection<Map<string, number>>('orderUnread', () => new Map())
+}
