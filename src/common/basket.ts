@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { navigateBack } from '@/runtime'
 import { Request } from './httpRequest'
 import { fenToYuan, toFen, type Fen } from './money'
 import { queue } from './queue'
@@ -181,7 +182,15 @@ export interface SpecChooserOptions {
   skuPriceFallback?: boolean
   /** Runs after a successful add, before the chooser closes (the cart reload). */
   onAdded: () => void | Promise<void>
+  /** A shared order to add to (`joinOrder`); empty adds to the user's own cart. */
+  joinOrderId?: () => string
+  /** Set: a successful add to the own cart goes back one page after 1000 ms (pages opened to pick). */
+  backType?: () => string
+  /** The quantity stays as it was between adds (deal pages). */
+  keepQuantity?: boolean
 }
+
+export const BACK_AFTER_ADD_MS = 1000
 
 function optionsOf(detail: string): AttrOption[] | string {
   return detail ? detail.split(',').map((name, index) => ({ name, index })) : detail
@@ -224,7 +233,7 @@ export function useSpecChooser(o: SpecChooserOptions) {
     skuId.value = ''
     skuMessage.value = ''
     CheckattrValue.value = false
-    value.value = 1
+    if (!o.keepQuantity) value.value = 1
     currentGoodsHasBought.value = !!goods.hasBought
     currentGoodsLimitedPrice.value = toFen(goods.limitedPrice)
     catalogueMoney = toFen(goods.goodsMoney)
@@ -255,6 +264,29 @@ export function useSpecChooser(o: SpecChooserOptions) {
       price.value = limitedInForce() ? currentGoodsLimitedPrice.value : catalogueMoney
     }
     CheckattrValue.value = true
+  }
+
+  /** Prepares the chooser for a full goods record that the page loaded itself; it stays shut. */
+  function load(full: GoodsRecord): void {
+    reset(full)
+    prepare(full)
+  }
+
+  /**
+   * The limited-price rule's outcome for the goods in the chooser: while it is not bought its
+   * limited price holds; once bought, the chosen sku's price, else the goods price.
+   */
+  function refreshPriceByBoughtStatus(bought: boolean): void {
+    currentGoodsHasBought.value = bought
+    currentGoodsLimitedPrice.value = toFen(goodsDet.value.limitedPrice)
+    goodsDet.value.hasBought = bought
+    if (limitedInForce()) {
+      price.value = currentGoodsLimitedPrice.value
+      return
+    }
+    if (!bought) return
+    const sku = skuId.value ? skuList.value.find((s) => String(s.id) === skuId.value) : undefined
+    price.value = (sku && toFen(sku.skuPrice)) || catalogueMoney
   }
 
   /** Opens the chooser for a goods of the catalogue, once its full record has arrived. */
@@ -316,20 +348,32 @@ export function useSpecChooser(o: SpecChooserOptions) {
     const why = refusal()
     if (why) return queue.showToast(why)
     adding = true
+    const orderId = o.joinOrderId?.() ?? ''
+    const fields = {
+      goodsId: goodsDet.value.goodsId,
+      skuMessage: skuMessage.value,
+      skuId: skuId.value,
+      num: value.value,
+      shopId: o.shopId(),
+      goodsPrice: fenToYuan(price.value ?? 0),
+    }
     try {
-      const a = await Request.post('/app/order/insertOrder', {
-        goodsId: goodsDet.value.goodsId,
-        skuMessage: skuMessage.value,
-        skuId: skuId.value,
-        num: value.value,
-        shopId: o.shopId(),
-        goodsPrice: fenToYuan(price.value ?? 0),
-      })
+      const a = orderId
+        ? await Request.post('/app/order/joinOrder', { ...fields, orderId })
+        : await Request.post('/app/order/insertOrder', fields)
       if (!isOk(a)) {
         queue.showToast(a?.msg ?? '')
         return
       }
       queue.showToast(ADDED_TOAST)
+      if (!orderId && o.backType?.()) {
+        setTimeout(() => {
+          navigateBack().catch(() => {
+            // Nothing below to go back to: the page stays.
+          })
+        }, BACK_AFTER_ADD_MS)
+        return
+      }
       close()
       await o.onAdded()
     } catch {
@@ -341,7 +385,7 @@ export function useSpecChooser(o: SpecChooserOptions) {
 
   function close(): void {
     skuShow.value = false
-    value.value = 1
+    if (!o.keepQuantity) value.value = 1
   }
 
   return {
@@ -360,6 +404,8 @@ export function useSpecChooser(o: SpecChooserOptions) {
     currentGoodsHasBought,
     currentGoodsLimitedPrice,
     selSku,
+    load,
+    refreshPriceByBoughtStatus,
     skuSel,
     valChange,
     orderSel,

@@ -17,7 +17,7 @@ export function atLimitedPrice(g: Priced): boolean {
  * `counts` leaves out goods that the server itself marks as bought.
  */
 export function basketHoldsLimited(
-  categories: GoodsCategory[],
+  categories: { goodsList?: Priced[] }[],
   basketGoodsIds: Iterable<unknown>,
   counts: (g: Priced) => boolean = () => true,
 ): boolean {
@@ -42,4 +42,32 @@ export function syncBoughtStatus(
 ): void {
   const bought = shopHasBought || basketHoldsLimited(categories, basketGoodsIds)
   for (const c of categories) for (const g of c.goodsList ?? []) g.hasBought = bought
+}
+
+/** A goods record with the server's own bought flag kept aside before the rule rewrites `hasBought`. */
+export interface KeptFlag {
+  _backendHasBought?: boolean
+}
+
+/** Keeps the server's bought flag of a record the first time it is seen (true only when exactly true). */
+export function keepBackendFlag<T extends Priced & KeptFlag>(g: T): T {
+  if (g._backendHasBought === undefined) g._backendHasBought = g.hasBought === true
+  return g
+}
+
+const notBoughtByServer = (g: Priced) => (g as KeptFlag)._backendHasBought === false
+
+/**
+ * The deal-level rule: a deal counts as bought when the server says so, or when the basket holds
+ * a limited-price goods of the shop that the server does not mark as bought (the deal itself
+ * when the catalogue is not loaded), so one limited-price goods goes in at a time.
+ */
+export function dealBought(
+  deal: Priced & KeptFlag,
+  categories: GoodsCategory[],
+  basketGoodsIds: Iterable<unknown>,
+): boolean {
+  if (deal._backendHasBought) return true
+  const among = categories.length ? categories : [{ goodsList: [deal] }]
+  return basketHoldsLimited(among, basketGoodsIds, notBoughtByServer)
 }

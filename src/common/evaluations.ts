@@ -1,0 +1,80 @@
+import { computed, ref } from 'vue'
+import { Request } from './httpRequest'
+import { usePagedList } from './paging'
+import type { ApiAnswer, ListPage, Params } from './types/api'
+
+/** One evaluation of a shop or goods. */
+export interface Evaluation {
+  avatar?: string
+  userName?: string
+  score?: number | string
+  createTime?: string
+  evaluateMessage?: string
+  pictures?: string
+  shopReplyMessage?: string
+}
+
+export interface EvaluateSummary {
+  goodReputation?: number
+  mediumReview?: number
+  negativeComment?: number
+  pageUtils?: { list?: Evaluation[]; totalCount?: number }
+}
+
+/**
+ * The evaluations of a goods, page by page with no end test: every bottom reached asks the next
+ * page, and an empty page adds nothing. The filter buttons choose the grade.
+ */
+export function useGoodsEvaluations(query: () => Params) {
+  const EvaluateData = ref<EvaluateSummary>({})
+  /** "" until a filter is chosen, then 0 all, 1 good, 2 medium, 3 bad. */
+  const grade = ref<number | ''>('')
+  /** The highlighted filter. */
+  const count = ref(0)
+
+  const pager = usePagedList<Evaluation>({
+    end: 'totalPage',
+    fetch: async (page, limit) => {
+      const a = await Request.get<EvaluateSummary>('/app/goods/selectEvaluateByShopId', {
+        ...query(),
+        page,
+        limit,
+        grade: grade.value,
+      })
+      const ok = Number(a?.code) === 0 && !!a.data
+      if (ok) EvaluateData.value = a.data
+      const list = ok ? (a.data.pageUtils?.list ?? []) : null
+      return {
+        ...a,
+        data: list ? { list, totalPage: page + 1 } : null,
+      } as ApiAnswer<ListPage<Evaluation> | null>
+    },
+  })
+
+  const filters = computed(() => [
+    { n: 0, text: '全部评论' },
+    { n: 1, text: `好评(${EvaluateData.value.goodReputation ?? 0})` },
+    { n: 2, text: `中评(${EvaluateData.value.mediumReview ?? 0})` },
+    { n: 3, text: `差评(${EvaluateData.value.negativeComment ?? 0})` },
+  ])
+
+  function sel(n: number): Promise<void> {
+    grade.value = n
+    count.value = n
+    return pager.reload()
+  }
+
+  return {
+    EvaluateData,
+    EvaluateList: pager.list,
+    grade,
+    count,
+    filters,
+    sel,
+    /** Page 1 again. */
+    reload: () => pager.reload(),
+    loadNext: () => pager.loadNext(),
+  }
+}
+
+export type GoodsEvaluations = ReturnType<typeof useGoodsEvaluations>
