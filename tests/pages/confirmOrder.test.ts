@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
+import { payReturnRoads } from '../fixtures/payReturn'
+import { rowValue, textOf } from '../fixtures/rows'
 import { State } from '../../server/state'
 import { orderById, type OrderLine } from '../../server/model/orders'
 import { shopById } from '../../server/model/catalog'
@@ -43,16 +45,8 @@ async function openCheckout(o: Setup = {}): Promise<Harness> {
   return h
 }
 
-function row(h: Harness, label: string): string | null {
-  const el = [...h.page().querySelectorAll('.confirm-row')].find(
-    (r) => r.firstElementChild?.textContent?.trim() === label,
-  )
-  return el ? (el.lastElementChild?.textContent?.trim() ?? '') : null
-}
-
-function bar(h: Harness): string {
-  return h.page().querySelector('.confirm-bar')?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-}
+const row = (h: Harness, label: string) => rowValue(h, '.confirm-row', label)
+const bar = (h: Harness) => textOf(h, '.confirm-bar')
 
 const meter = (m: number) => (d: Record<string, unknown>) => {
   d.meter = m
@@ -316,34 +310,15 @@ describe('checkout payment', () => {
     expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(1)
   })
 
-  it('back in front after paying: "支付成功", then the order tab 1000 ms later', async () => {
-    const h = await openCheckout()
-    await payByWechat(h)
-    applyShopOrderPaid(orderById(h.state, CART_ID)!, { payType: PAY_TYPE_WECHAT, addressId: 301 })
-    await h.background()
-    await h.foreground()
-    await h.advance(800)
-    expect(h.platform.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
-    expect(h.storage('app_pay_order_id')).toBe('')
-    await h.advance(999)
-    expect(h.route()).toBe(PAGE)
-    await h.advance(1)
-    expect(h.route()).toBe('pages/order/index')
-  })
-
-  it('back in front unpaid: six queries, then "订单未支付，请重试"; the page may pay again', async () => {
-    const h = await openCheckout()
-    await payByWechat(h)
-    await h.background()
-    await h.foreground()
-    await h.advance(800)
-    await h.advance(5000)
-    expect(h.requests('/app/order/selectOrderById')).toHaveLength(6)
-    expect(h.platform.toasts.at(-1)).toMatchObject({ title: '订单未支付，请重试', duration: 2000 })
-    expect(h.storage('app_pay_order_id')).toBe('')
-    expect(h.route()).toBe(PAGE)
-    await h.tap('立即支付')
-    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(2)
+  payReturnRoads({
+    page: PAGE,
+    open: () => openCheckout(),
+    pay: (h) => h.tap('立即支付'),
+    markPaid: (h) =>
+      applyShopOrderPaid(orderById(h.state, CART_ID)!, {
+        payType: PAY_TYPE_WECHAT,
+        addressId: 301,
+      }),
   })
 
   it.each([

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
 import { boot, session, type Harness } from '../harness'
+import { payReturnRoads } from '../fixtures/payReturn'
+import { rowValue, textOf } from '../fixtures/rows'
 import { State } from '../../server/state'
 import { orderById, type OrderLine } from '../../server/model/orders'
 import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
@@ -43,16 +45,8 @@ async function openGroupCheckout(o: Setup = {}): Promise<Harness> {
   return h
 }
 
-function row(h: Harness, label: string): string | null {
-  const el = [...h.page().querySelectorAll('.group-pay-row')].find(
-    (r) => r.firstElementChild?.textContent?.trim() === label,
-  )
-  return el ? (el.lastElementChild?.textContent?.trim() ?? '') : null
-}
-
-function bar(h: Harness): string {
-  return h.page().querySelector('.group-pay-bar')?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-}
+const row = (h: Harness, label: string) => rowValue(h, '.group-pay-row', label)
+const bar = (h: Harness) => textOf(h, '.group-pay-bar')
 
 describe('group checkout amounts', () => {
   it.each([
@@ -225,34 +219,11 @@ describe('group checkout payment', () => {
     expect(h.platform.callsOf('device.openURL')).toHaveLength(2)
   })
 
-  it('back in front paid: "支付成功", then the order tab 1000 ms later', async () => {
-    const h = await openGroupCheckout()
-    await h.tap('立即支付')
-    applyShopOrderPaid(orderById(h.state, CART_ID)!, { payType: PAY_TYPE_WECHAT })
-    await h.background()
-    await h.foreground()
-    await h.advance(800)
-    expect(h.platform.toasts.at(-1)).toMatchObject({ title: '支付成功', icon: 'success' })
-    expect(h.storage('app_pay_order_id')).toBe('')
-    await h.advance(999)
-    expect(h.route()).toBe(PAGE)
-    await h.advance(1)
-    expect(h.route()).toBe('pages/order/index')
-  })
-
-  it('back in front unpaid: six queries, then "订单未支付，请重试"; the page may pay again', async () => {
-    const h = await openGroupCheckout()
-    await h.tap('立即支付')
-    await h.background()
-    await h.foreground()
-    await h.advance(800)
-    await h.advance(5000)
-    expect(h.requests('/app/order/selectOrderById')).toHaveLength(6)
-    expect(h.platform.toasts.at(-1)).toMatchObject({ title: '订单未支付，请重试', duration: 2000 })
-    expect(h.storage('app_pay_order_id')).toBe('')
-    expect(h.route()).toBe(PAGE)
-    await h.tap('立即支付')
-    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(2)
+  payReturnRoads({
+    page: PAGE,
+    open: () => openGroupCheckout(),
+    pay: (h) => h.tap('立即支付'),
+    markPaid: (h) => applyShopOrderPaid(orderById(h.state, CART_ID)!, { payType: PAY_TYPE_WECHAT }),
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { State } from '../../server/state'
 import { orderById, type ShopOrder } from '../../server/model/orders'
 import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
 import { cartOrder } from '../fixtures/payOrder'
+import { rowValue } from '../fixtures/rows'
 import qrPlaceholder from '@/static/images/voucher-qr.svg'
 
 const PAGE = 'running/group/orderDetail'
@@ -52,14 +53,8 @@ async function openVoucher(o: Setup = {}): Promise<Harness> {
   return h
 }
 
-/** The value beside a label in the deal card or the order card. */
-function row(h: Harness, label: string): string | null {
-  const el = [...h.page().querySelectorAll('.voucher-row')].find(
-    (r) => r.firstElementChild?.textContent?.trim() === label,
-  )
-  return el ? (el.lastElementChild?.textContent ?? '') : null
-}
-
+/** The value beside a label in the deal card or the order card, as shown. */
+const row = (h: Harness, label: string) => rowValue(h, '.voucher-row', label, true)
 const banner = (h: Harness) => {
   const el = h.page().querySelector('.voucher-status')
   return el ? [...el.children].map((c) => c.textContent).join(' ') : undefined
