@@ -13,6 +13,7 @@ import { catalogueRoutes } from './catalogue'
 import { cartRoutes } from './cart'
 import { trolleyRoutes } from './trolley'
 import { userRoutes } from './user'
+import { searchRoutes } from './search'
 import { afterSaleRoutes } from './afterSale'
 
 /** Every domain's routes, under the API base. */
@@ -30,5 +31,6 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   cartRoutes,
   trolleyRoutes,
   userRoutes,
+  searchRoutes,
   afterSaleRoutes,
 ]

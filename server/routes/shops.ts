@@ -6,6 +6,7 @@ import { couponOffers } from '../model/coupons'
 import { failure, num, ok, params, str, userOf, type Params } from '../http'
 import type { State } from '../state'
 import { boughtBy } from './catalogue'
+import { recordSearch } from './search'
 
 export interface BannerEntry {
   classify: number
@@ -99,7 +100,8 @@ function includesWord(text: string, word: string): boolean {
 function shopList(c: Context, state: State, p: Params) {
   const at = pointOf(p)
   const word = str(p.impotr).trim()
-  const activity = str(p.activity)
+  // The search page (it sends userId) names the activity code as activityId.
+  const activity = str(p.activity) || (p.userId !== undefined ? str(p.activityId) : '')
   const { goods } = catalog(state)
   // The search page (it sends userId) also finds shops by their goods.
   const byGoods = p.userId !== undefined
@@ -174,7 +176,11 @@ function goodsFeed(c: Context, state: State, p: Params) {
 }
 
 export function shopsRoutes(app: Hono, state: State): void {
-  app.get('/app/goods/selectShop', async (c) => shopList(c, state, await params(c)))
+  app.get('/app/goods/selectShop', async (c) => {
+    const p = await params(c)
+    recordSearch(c, state, p)
+    return shopList(c, state, p)
+  })
 
   app.get('/app/goods/selectGoods', async (c) => goodsFeed(c, state, await params(c)))
 
