@@ -249,20 +249,6 @@ describe('checkout remark', () => {
 })
 
 describe('checkout payment', () => {
-  async function payByWechat(h: Harness): Promise<void> {
-    await h.tap('立即支付')
-  }
-
-  it('WeChat: hands the order to the payment mini program with the order and address', async () => {
-    const h = await openCheckout()
-    await payByWechat(h)
-    const launch = h.platform.callsOf('share.launchMiniProgram')[0][0] as { path: string }
-    expect(launch.path).toBe(`/running/pay/appPay?order_Id=${CART_ID}&addressId=301&orderType=2`)
-    expect(JSON.parse(h.storage('app_pay_order_id') as string).orderId).toBe(CART_ID)
-    expect(h.lastToast()).toBe('已跳转支付，请完成付款')
-    expect(h.route()).toBe(PAGE)
-  })
-
   it('Alipay: asks the server for a link with the amount shown and opens it', async () => {
     const h = await openCheckout()
     await h.tap('支付宝支付')
@@ -314,6 +300,8 @@ describe('checkout payment', () => {
     page: PAGE,
     open: () => openCheckout(),
     pay: (h) => h.tap('立即支付'),
+    orderId: CART_ID,
+    landing: `/running/pay/appPay?order_Id=${CART_ID}&addressId=301&orderType=2`,
     markPaid: (h) =>
       applyShopOrderPaid(orderById(h.state, CART_ID)!, {
         payType: PAY_TYPE_WECHAT,

@@ -158,16 +158,6 @@ describe('group checkout amounts', () => {
 })
 
 describe('group checkout payment', () => {
-  it('WeChat is chosen first: the order goes to the payment mini program with no address', async () => {
-    const h = await openGroupCheckout()
-    await h.tap('立即支付')
-    const launch = h.platform.callsOf('share.launchMiniProgram')[0][0] as { path: string }
-    expect(launch.path).toBe(`/running/pay/appPay?order_Id=${CART_ID}&addressId=&orderType=3`)
-    expect(JSON.parse(h.storage('app_pay_order_id') as string).orderId).toBe(CART_ID)
-    expect(h.lastToast()).toBe('已跳转支付，请完成付款')
-    expect(h.route()).toBe(PAGE)
-  })
-
   it('Alipay: asks the server for a link of kind 3 without balance, coupon or address', async () => {
     const h = await openGroupCheckout()
     await h.tap('支付宝支付')
@@ -223,6 +213,8 @@ describe('group checkout payment', () => {
     page: PAGE,
     open: () => openGroupCheckout(),
     pay: (h) => h.tap('立即支付'),
+    orderId: CART_ID,
+    landing: `/running/pay/appPay?order_Id=${CART_ID}&addressId=&orderType=3`,
     markPaid: (h) => applyShopOrderPaid(orderById(h.state, CART_ID)!, { payType: PAY_TYPE_WECHAT }),
   })
 
