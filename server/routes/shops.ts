@@ -107,6 +107,8 @@ function shopList(c: Context, state: State, p: Params) {
   const byGoods = p.userId !== undefined
   const shops = catalog(state).shops.filter((s) => {
     if (activity !== '' && !s.activity.includes(num(activity, NaN))) return false
+    // Offline shops and gas stations take no orders: only the offline lists show them.
+    if (activity === '' && s.activity.every((a) => a === 3)) return false
     if (str(p.shopTypeId) !== '' && !typeIds(state, p.shopTypeId).has(s.shopTypeId)) return false
     if (str(p.firstCategoryId) !== '' && !typeIds(state, p.firstCategoryId).has(s.shopTypeId)) {
       return false

@@ -12,6 +12,7 @@ import { webLocation } from './location'
 import { webMedia } from './media'
 import { webPayment } from './payment'
 import { webMapView } from './map'
+import { webScan } from './scanner'
 
 function position(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
@@ -72,11 +73,7 @@ export function createWebPlatform(): Platform {
       return wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)
     }),
     media: webMedia(),
-    scanner: {
-      async scan() {
-        throw fail('scanCode', 'cancel')
-      },
-    },
+    scanner: { scan: webScan },
     device,
     share: {
       async services() {
