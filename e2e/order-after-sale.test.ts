@@ -28,6 +28,12 @@ describe('after-sale pages in the browser', () => {
     await top().getByText('刷新骑手位置').click()
     await top().locator('.takefood__chat').waitFor()
 
+    // A paid pick-up shows its code.
+    await page.goto(`${BASE_URL}?visit=5#/pages/order/takefood?orderId=90002&shopId=2`)
+    await top().locator('.takefood__code-value').getByText('873').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await s.shot('takefood-pick-up')
+
     // The full-screen rider map with the arrival and the distance.
     await page.goto(`${BASE_URL}?visit=2#/pages/order/waimaiMap?orderId=90003`)
     await expect
