@@ -272,7 +272,7 @@ describe('pay at shop: back from the payment app', () => {
   it.each([
     ['299999 ms', 299999, true],
     ['300000 ms', 300000, false],
-  ])("another page's payment pending %s is checked: %s", async (_n, age, checked) => {
+  ])("another page's payment pending %s: checked %s", async (_n, age, checked) => {
     const h = await openPay({ shopId: GAS })
     const paid = orders(h.state).find((o) => o.isPay === 1)!
     h.platform.store.set(
