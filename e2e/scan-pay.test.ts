@@ -43,7 +43,7 @@ describe('scan payment in the browser', () => {
     await logInByApi(s, PHONE)
     await page.goto(`${BASE_URL}?os=android&visit=1#/pages/index/index`)
 
-    await page.locator('.custom-tabbar, .tabbar, nav').getByText('扫码').first().click()
+    await page.locator('.tabbar').getByText('扫码').click()
     await top().getByText('扫描二维码进行支付').waitFor()
     await s.shot('scan-entry')
     await top().getByRole('button', { name: '扫一扫' }).click()
