@@ -1,5 +1,17 @@
 import type { Hono } from 'hono'
-import { expired, failure, fen, num, now, ok, params, str, userOf, yuan } from '../http'
+import {
+  expired,
+  failure,
+  fen,
+  num,
+  now,
+  ok,
+  params,
+  str,
+  userOf,
+  yuan,
+  type Params,
+} from '../http'
 import type { State } from '../state'
 import { goodsById, type Goods, type Sku } from '../model/catalog'
 import {
@@ -8,11 +20,12 @@ import {
   lineRecord,
   orderRecord,
   orders,
+  type OrderLine,
   type ShopOrder,
 } from '../model/orders'
 
 const CART = 1
-const TAKEAWAY_CART = 2
+export const TAKEAWAY_CART = 2
 const GROUP_CART = 3
 
 /** Order types 1 and 2 (and none) name the takeaway cart; 3 the group cart. */
@@ -35,7 +48,7 @@ export function cartOf(state: State, userId: number, shopId: unknown, kind: numb
   )
 }
 
-function newCart(state: State, userId: number, shopId: number, kind: number): ShopOrder {
+export function newCart(state: State, userId: number, shopId: number, kind: number): ShopOrder {
   const id = state.nextId()
   const order = blankOrder({
     orderId: id,
@@ -66,6 +79,72 @@ export function linePriceFen(goods: Goods, sku: Sku | undefined, sentPrice: unkn
 
 function needsSku(goods: Goods): boolean {
   return (goods.attr[0]?.attrValue?.length ?? 0) > 0
+}
+
+/** The goods and sku an add or a purchase names, or the reason it is refused. */
+export function chosenGoods(
+  state: State,
+  p: Params,
+): { goods: Goods; sku: Sku | undefined; count: number } | string {
+  const goods = goodsById(state, p.goodsId)
+  if (!goods) return '商品不存在'
+  if (str(p.shopId) && str(p.shopId) !== String(goods.shopId)) return '商品不属于该店铺'
+  const count = num(p.num, 1)
+  if (!Number.isInteger(count) || count < 1) return '购买数量有误'
+  const skuId = str(p.skuId)
+  const sku = skuId ? goods.sku.find((s) => String(s.id) === skuId) : undefined
+  if (skuId && !sku) return '商品规格不存在'
+  if (!sku && needsSku(goods)) return '请选择商品规格'
+  return { goods, sku, count }
+}
+
+/**
+ * Adds a goods line of the user's to `into`, or else to his cart of the goods' shop and kind;
+ * equal lines are merged. Answers the reason it is refused, or null.
+ */
+export function addLine(state: State, userId: number, p: Params, into?: ShopOrder): string | null {
+  const chosen = chosenGoods(state, p)
+  if (typeof chosen === 'string') return chosen
+  const { goods, sku, count } = chosen
+  const priceFen = linePriceFen(goods, sku, p.goodsPrice)
+  const kind = goods.type === 1 ? GROUP_CART : TAKEAWAY_CART
+  const cart =
+    into ?? cartOf(state, userId, goods.shopId, kind) ?? newCart(state, userId, goods.shopId, kind)
+  const skuMessage = sku ? sku.detailJson : str(p.skuMessage)
+  const same = cart.lines.find(
+    (l) =>
+      l.userId === userId &&
+      l.goodsId === goods.goodsId &&
+      String(l.skuId) === String(sku?.id ?? '') &&
+      str(l.skuMessage) === skuMessage &&
+      fen(l.goodsPrice) === priceFen,
+  )
+  if (same) same.goodsNum += count
+  else cart.lines.push(newLine(state, userId, goods, sku, skuMessage, priceFen, count))
+  return null
+}
+
+export function newLine(
+  state: State,
+  userId: number,
+  goods: Goods,
+  sku: Sku | undefined,
+  skuMessage: string,
+  priceFen: number,
+  count: number,
+): OrderLine {
+  return {
+    id: state.nextId(),
+    goodsId: goods.goodsId,
+    goodsName: goods.goodsName,
+    goodsPicture: goods.goodsPicture || goods.goodsCover,
+    skuId: sku?.id ?? '',
+    skuMessage,
+    goodsPrice: yuan(priceFen),
+    goodsNum: count,
+    goodsPack: goods.packMoney,
+    userId,
+  }
 }
 
 export function cartRoutes(app: Hono, state: State): void {
@@ -106,46 +185,8 @@ export function cartRoutes(app: Hono, state: State): void {
   app.post('/app/order/insertOrder', async (c) => {
     const user = userOf(c, state)
     if (!user) return expired(c)
-    const p = await params(c)
-    const goods = goodsById(state, p.goodsId)
-    if (!goods) return failure(c, '商品不存在')
-    if (str(p.shopId) && str(p.shopId) !== String(goods.shopId))
-      return failure(c, '商品不属于该店铺')
-    const count = num(p.num, 1)
-    if (!Number.isInteger(count) || count < 1) return failure(c, '购买数量有误')
-    const skuId = str(p.skuId)
-    const sku = skuId ? goods.sku.find((s) => String(s.id) === skuId) : undefined
-    if (skuId && !sku) return failure(c, '商品规格不存在')
-    if (!sku && needsSku(goods)) return failure(c, '请选择商品规格')
-    const priceFen = linePriceFen(goods, sku, p.goodsPrice)
-    const kind = goods.type === 1 ? GROUP_CART : TAKEAWAY_CART
-    const cart =
-      cartOf(state, user.userId, goods.shopId, kind) ??
-      newCart(state, user.userId, goods.shopId, kind)
-    const skuMessage = sku ? sku.detailJson : str(p.skuMessage)
-    const same = cart.lines.find(
-      (l) =>
-        l.userId === user.userId &&
-        l.goodsId === goods.goodsId &&
-        String(l.skuId) === String(sku?.id ?? '') &&
-        str(l.skuMessage) === skuMessage &&
-        fen(l.goodsPrice) === priceFen,
-    )
-    if (same) same.goodsNum += count
-    else
-      cart.lines.push({
-        id: state.nextId(),
-        goodsId: goods.goodsId,
-        goodsName: goods.goodsName,
-        goodsPicture: goods.goodsPicture || goods.goodsCover,
-        skuId: sku?.id ?? '',
-        skuMessage,
-        goodsPrice: yuan(priceFen),
-        goodsNum: count,
-        goodsPack: goods.packMoney,
-        userId: user.userId,
-      })
-    return ok(c, null, '添加成功')
+    const refused = addLine(state, user.userId, await params(c))
+    return refused ? failure(c, refused) : ok(c, null, '添加成功')
   })
 
   // One more or one less of a line of the user's; a line reaching 0 is removed.

@@ -115,7 +115,10 @@ export function catalogueRoutes(app: Hono, state: State): void {
     const grade = num(p.grade, 0)
     const picked =
       grade >= 1 && grade <= 3 ? mine.filter((e) => evaluationGrade(e.score) === grade) : mine
-    const sorted = [...picked].sort((a, b) => b.createTime.localeCompare(a.createTime))
+    // The older shop layout reads the reviewer's name as `nickName`.
+    const sorted = [...picked]
+      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+      .map((e) => ({ ...e, nickName: e.userName }))
     return ok(c, {
       goodReputation: count(1),
       mediumReview: count(2),

@@ -37,6 +37,10 @@ export interface BasketOptions {
   orderType: () => number | undefined
   /** Runs after every load, whatever its outcome: the limited-price rule, the page's loading overlay. */
   afterLoad?: () => void
+  /** Emptying keeps the badge and total until the reload answers. */
+  keepUntilReload?: boolean
+  /** Runs after the basket was emptied and reloaded. */
+  afterEmpty?: () => void
 }
 
 /**
@@ -132,8 +136,9 @@ export function useBasket(o: BasketOptions) {
     } catch {
       return
     }
-    showEmpty()
+    if (!o.keepUntilReload) showEmpty()
     await getOrderList()
+    o.afterEmpty?.()
   }
 
   return {
@@ -188,6 +193,12 @@ export interface SpecChooserOptions {
   backType?: () => string
   /** The quantity stays as it was between adds (deal pages). */
   keepQuantity?: boolean
+  /** A choice that no sku holds is not told. */
+  quietNoMatch?: boolean
+  /** A goods without attributes takes only the first sku's id, no spec message and its own price. */
+  bareFirstSku?: boolean
+  /** Runs on the goods record's answer, before the chooser opens. */
+  beforeOpen?: (goods: GoodsRecord) => Promise<void>
 }
 
 export const BACK_AFTER_ADD_MS = 1000
@@ -255,7 +266,10 @@ export function useSpecChooser(o: SpecChooserOptions) {
       return
     }
     const first = skuList.value[0]
-    if (first) {
+    if (o.bareFirstSku) {
+      skuId.value = first ? String(first.id ?? '') : ''
+      price.value = toFen(full.goodsMoney)
+    } else if (first) {
       skuId.value = String(first.id ?? '')
       skuMessage.value = first.detailJson ?? ''
       const own = toFen(first.skuPrice)
@@ -299,6 +313,7 @@ export function useSpecChooser(o: SpecChooserOptions) {
       )
       if (!isOk(a) || !a.data) return
       prepare(a.data)
+      await o.beforeOpen?.(a.data)
       skuShow.value = true
     } catch {
       // No reply: the chooser stays shut.
@@ -323,7 +338,7 @@ export function useSpecChooser(o: SpecChooserOptions) {
       skuMessage.value = match.detailJson ?? ''
       CheckattrValue.value = true
       price.value = skuPrice(match)
-    } else if (selectedAttr.value.every((i) => i >= 0)) {
+    } else if (!o.quietNoMatch && selectedAttr.value.every((i) => i >= 0)) {
       queue.showToast(SKU_MISSING_TOAST)
     }
   }
