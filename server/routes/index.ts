@@ -15,6 +15,7 @@ import { trolleyRoutes } from './trolley'
 import { userRoutes } from './user'
 import { searchRoutes } from './search'
 import { afterSaleRoutes } from './afterSale'
+import { buyNowRoutes } from './buyNow'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -33,4 +34,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   userRoutes,
   searchRoutes,
   afterSaleRoutes,
+  buyNowRoutes,
 ]
