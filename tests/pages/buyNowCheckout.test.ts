@@ -1,0 +1,261 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { boot, session, teardownAll, type Harness } from '../harness'
+import { State } from '../../server/state'
+import { shopById } from '../../server/model/catalog'
+import { blankOrder, orderById, orders, type OrderLine } from '../../server/model/orders'
+import { userCoupons } from '../../server/model/coupons'
+import { addressBook } from '../../server/routes/address'
+import { distanceM } from '../../server/routes/shops'
+import { storedAddress } from '../fixtures/address'
+import { orderLine } from '../fixtures/payOrder'
+import { NOON, sent, spaced } from '../fixtures/shopPage'
+
+const PAGE = 'pages/index/shop/payOrder'
+const ORDER_ID = 8001
+
+afterEach(teardownAll)
+
+interface Setup {
+  line?: Partial<OrderLine>
+  address?: boolean
+  moneyFen?: number
+  shop?: Record<string, unknown>
+  storage?: Record<string, unknown>
+  query?: Record<string, string | number>
+}
+
+/** A buy-now order of the seed user at shop 1 (free delivery from 45 yuan, else 3 yuan), opened. */
+async function openBuyNow(o: Setup = {}): Promise<Harness> {
+  const state = new State()
+  orders(state).push(
+    blankOrder({
+      orderId: ORDER_ID,
+      parentId: ORDER_ID,
+      userId: 1001,
+      shopId: 1,
+      status: 0,
+      errandMoney: 3,
+      lines: [orderLine({ goodsPrice: 20, goodsNum: 1, ...o.line })],
+    }),
+  )
+  Object.assign(shopById(state, 1)!, o.shop)
+  if (o.address !== false) addressBook(state).push(storedAddress())
+  state.user(1001)!.moneyFen = o.moneyFen ?? 0
+  const h = await boot({ state, storage: { ...session(state), ...o.storage } })
+  vi.setSystemTime(NOON)
+  await h.open(PAGE, o.query ?? { orderId: ORDER_ID, orderType: 2 })
+  return h
+}
+
+const line = (h: Harness) => spaced(h.page().querySelector('.buy-line'))
+const total = (h: Harness) => spaced(h.page().querySelector('.buy-row--total'))
+
+function coupon(state: State, money: number, id = 501) {
+  userCoupons(state).push({
+    id,
+    userId: 1001,
+    couponId: 1,
+    couponName: `满减券${money}`,
+    money,
+    minMoney: 0,
+    shopId: 1,
+    expirationTime: '2027-12-31 23:59:59',
+    state: 0,
+    orderId: null,
+  })
+}
+
+describe('buy-now checkout: the sums', () => {
+  it.each([
+    [
+      'goods and packing reaching the threshold: free delivery',
+      { goodsPrice: 20, goodsNum: 2, goodsPack: 2.5 },
+      false,
+      '合计 ￥45.00',
+    ],
+    [
+      'one cent below: the shop fee',
+      { goodsPrice: 44.99, goodsNum: 1, goodsPack: 0 },
+      true,
+      '合计 ￥47.99',
+    ],
+  ])('%s', async (_case, line, fee, sum) => {
+    const h = await openBuyNow({ line })
+    expect(spaced(h.page()).includes('跑腿费 ￥3.00')).toBe(fee)
+    expect(total(h)).toBe(sum)
+    expect(sent(h, '/app/order/deleteCouponByOrderId')).toEqual([{ orderId: String(ORDER_ID) }])
+  })
+
+  it('counts packing per unit and drops the fee at the shop', async () => {
+    const h = await openBuyNow({
+      line: { goodsPrice: 12.5, goodsNum: 2, goodsPack: 1, skuMessage: '大份' },
+    })
+    expect(line(h)).toBe('招牌东坡肉 大份 打包费 ￥1.00 / 份 ¥12.50 x2')
+    expect(total(h)).toBe('合计 ￥30.00')
+    await h.tap('到店自取')
+    expect(total(h)).toBe('合计 ￥27.00')
+    expect(h.text()).not.toContain('跑腿费')
+  })
+})
+
+describe('buy-now checkout: the range and the address', () => {
+  it.each([
+    ['a distance equal to the range is in range', 0, false],
+    ['one metre more is out of range', -1, true],
+  ])('%s', async (_case, less, out) => {
+    const a = storedAddress()
+    const shop = shopById(new State(), 1)!
+    const metres = distanceM(Number(a.lat), Number(a.lng), shop.shopLat, shop.shopLng)
+    const h = await openBuyNow({ shop: { distributionDistance: Number(metres) + less } })
+    expect(h.text().includes('超出配送距离')).toBe(out)
+    await h.tap('立即结算')
+    if (out) expect(h.lastToast()).toBe('超出配送范围')
+    expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(out ? 0 : 1)
+  })
+
+  it('asks for an address for a delivery, not for a pick-up', async () => {
+    const h = await openBuyNow({ address: false })
+    expect(h.text()).toContain('请选择收货地址')
+    await h.tap('立即结算')
+    expect(h.lastToast()).toBe('请选择收货地址')
+    await h.tap('到店自取')
+    await h.tap('立即结算')
+    expect(sent(h, '/app/wxPay/wxPayJsApiOrder')).toEqual([
+      { type: '1', parentId: String(ORDER_ID), couponId: '', addressId: '', orderType: '1' },
+    ])
+  })
+
+  it('takes the address handed back by the address book at the show and sends it', async () => {
+    const h = await openBuyNow()
+    addressBook(h.state).push(
+      storedAddress({ addressId: 302, userName: '老王', addressDefault: 0 }),
+    )
+    await h.tap('小维')
+    expect(h.route()).toBe('my/address/index')
+    expect(h.top().query).toEqual({ add: '1' })
+    h.platform.storage.set('addressId', 302)
+    await h.tapSelector('.nav-bar__back')
+    expect(h.text()).toContain('老王')
+    expect(h.storage('addressId') || undefined).toBeUndefined()
+    await h.tap('立即结算')
+    expect(sent(h, '/app/wxPay/wxPayJsApiOrder')[0].addressId).toBe('302')
+  })
+})
+
+describe('buy-now checkout: coupons', () => {
+  it('a coupon above the total leaves 0.01; a mode switch drops it and pays without it', async () => {
+    const h = await openBuyNow()
+    coupon(h.state, 50)
+    await h.tap('优惠券')
+    expect(sent(h, '/app/coupon/selectUserCouponList')[0]).toMatchObject({
+      shopId: '1',
+      page: '1',
+      limit: '20',
+      minMoney: '23',
+    })
+    await h.tap('满减券50')
+    expect(sent(h, '/app/order/employCoupon')).toEqual([
+      { parentId: String(ORDER_ID), couponId: '501' },
+    ])
+    expect(total(h)).toBe('合计 ￥0.01')
+    expect(h.text()).toContain('- ￥50.00')
+    await h.tap('到店自取')
+    expect(total(h)).toBe('合计 ￥20.00')
+    await h.tap('立即结算')
+    expect(sent(h, '/app/wxPay/wxPayJsApiOrder')[0]).toMatchObject({ couponId: '', orderType: '1' })
+  })
+
+  it('shows an empty list, and a refused choice stays chosen', async () => {
+    const h = await openBuyNow()
+    await h.tap('优惠券')
+    expect(h.find('暂无可用优惠券')).not.toBeNull()
+    coupon(h.state, 5)
+    await h.tap('优惠券')
+    userCoupons(h.state)[0].expirationTime = '2020-01-01 00:00:00'
+    await h.tap('满减券5')
+    expect(h.lastToast()).toBe('优惠券不可用')
+    expect(total(h)).toBe('合计 ￥18.00')
+    await h.tap('立即结算')
+    expect(sent(h, '/app/wxPay/wxPayJsApiOrder')[0].couponId).toBe('501')
+  })
+})
+
+describe('buy-now checkout: paying', () => {
+  it('pays from the wallet and lands on the order tab after 1000 ms', async () => {
+    const h = await openBuyNow({ moneyFen: 5000 })
+    expect(h.text()).toContain('零钱(余额：50.00)')
+    await h.type('请输入订单备注', '不要辣')
+    await h.tap('零钱(余额：50.00)')
+    await h.tap('立即结算')
+    expect(sent(h, '/app/order/updateOrdersRemark')).toEqual([
+      { orderId: String(ORDER_ID), remark: '不要辣' },
+    ])
+    expect(h.lastToast()).toBe('支付成功')
+    expect(orderById(h.state, ORDER_ID)).toMatchObject({ isPay: 1, status: 7, remark: '不要辣' })
+    expect(h.state.user(1001)!.moneyFen).toBe(5000 - 2300)
+    await h.advance(1000)
+    expect(h.route()).toBe('pages/order/index')
+  })
+
+  it('tells a refused wallet payment and lets it be tried again; an empty wallet offers a top-up', async () => {
+    const h = await openBuyNow()
+    expect(h.text()).toContain('零钱去充值')
+    await h.tap('零钱去充值')
+    await h.tap('立即结算')
+    expect(h.lastToast()).toBe('余额不足')
+    expect(h.platform.loading).toBeNull()
+    await h.tap('立即结算')
+    expect(h.requests('/app/wxPay/balanceOrder')).toHaveLength(2)
+    await h.tap('去充值')
+    expect(h.route()).toBe('my/wallet/index')
+  })
+
+  it.each([
+    ['WeChat', '微信', 'wxpay', true],
+    ['Alipay', '支付宝', 'alipay', false],
+  ])(
+    'hands %s the pay information and goes back after a success',
+    async (_case, row, provider, json) => {
+      const h = await openBuyNow()
+      await h.tap(row)
+      await h.tap('立即结算')
+      const [call] = h.platform.callsOf('payment.request') as [
+        { provider: string; orderInfo: unknown },
+      ][]
+      expect(call[0].provider).toBe(provider)
+      expect(typeof call[0].orderInfo === 'string').toBe(json)
+      expect(h.platform.loading?.title).toBe('支付成功')
+      await h.advance(1000)
+      expect(h.route()).not.toBe(PAGE)
+      expect(h.platform.loading).toBeNull()
+    },
+  )
+
+  it.each([
+    ['a cancelled payment tells nothing and opens the guard', 'cancel', null],
+    ['a refused pay request is not handed over', 'refused', '支付信息有误'],
+  ])('%s', async (_case, how, toast) => {
+    const h = await openBuyNow()
+    await h.tap('支付宝')
+    if (how === 'cancel')
+      h.platform.script('payment.request', { errMsg: 'requestPayment:fail cancel' }, false)
+    else orderById(h.state, ORDER_ID)!.isPay = 1
+    await h.tap('立即结算')
+    expect(h.lastToast()).toBe(toast ?? undefined)
+    expect(h.platform.loading).toBeNull()
+    expect(h.platform.callsOf('payment.request')).toHaveLength(how === 'cancel' ? 1 : 0)
+    await h.tap('立即结算')
+    expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(2)
+  })
+})
+
+describe('buy-now checkout: a closed shop', () => {
+  it('lies over the page once the shop record arrives and goes back', async () => {
+    const h = await openBuyNow({
+      shop: { putawayFlag: 1, businessHours: '10:00', lockHours: '21:00' },
+    })
+    expect(h.text()).toContain('店铺打烊啦')
+    await h.tap('知道了')
+    expect(h.route()).not.toBe(PAGE)
+  })
+})
