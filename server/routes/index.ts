@@ -14,6 +14,7 @@ import { cartRoutes } from './cart'
 import { trolleyRoutes } from './trolley'
 import { userRoutes } from './user'
 import { searchRoutes } from './search'
+import { offlineRoutes } from './offline'
 import { afterSaleRoutes } from './afterSale'
 import { buyNowRoutes } from './buyNow'
 
@@ -35,4 +36,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   searchRoutes,
   afterSaleRoutes,
   buyNowRoutes,
+  offlineRoutes,
 ]
