@@ -52,6 +52,11 @@ describe('legacy shop page and buy-now checkout in the browser', () => {
       .poll(() => page.url(), { timeout: 10000 })
       .toContain('#/pages/index/shop/goodsList')
     await expect.poll(() => bar.locator('.cart-bar__money').innerText()).toBe('￥3.00')
+
+    await top().getByRole('button', { name: '评价', exact: true }).click()
+    await expect.poll(() => top().locator('.evaluation').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await s.shot('legacy-shop-evaluations')
     s.assertClean()
   })
 })
