@@ -12,7 +12,6 @@ import { webLocation } from './location'
 import { webMedia } from './media'
 import { webPayment } from './payment'
 import { webMapView } from './map'
-import { webScan } from './scanner'
 
 function position(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
@@ -73,7 +72,8 @@ export function createWebPlatform(): Platform {
       return wgs84ToGcj02(pos.coords.latitude, pos.coords.longitude)
     }),
     media: webMedia(),
-    scanner: { scan: webScan },
+    // The scanner and its decoder load only when a scan starts, keeping the first screen small.
+    scanner: { scan: (o) => import('./scanner').then((m) => m.webScan(o)) },
     device,
     share: {
       async services() {
