@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchApp, type AppSession } from './browser'
+import { putInCart } from './session'
 
 const PHONE = '13655557777'
 
@@ -27,10 +28,7 @@ async function cartOfNewUser(
     [101, 38],
     [104, 18],
   ]) {
-    await s.standIn(
-      '/app/order/insertOrder',
-      withToken(form({ goodsId, skuMessage: '', skuId: '', num: 1, shopId: 1, goodsPrice: price })),
-    )
+    await putInCart(s, token, { goodsId, shopId: 1, price })
   }
   const cart = (await (
     await s.standIn(

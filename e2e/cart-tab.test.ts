@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { BASE_URL, launchApp, type AppSession } from './browser'
-import { logInByApi } from './session'
+import { BASE_URL, launchApp } from './browser'
+import { logInByApi, putInCart } from './session'
 
 const PHONE = '13755550789'
-
-/** A goods put into the user's cart of a shop earlier, as the shop page would. */
-async function addedEarlier(
-  s: AppSession,
-  token: string,
-  goodsId: number,
-  shopId: number,
-  price: number,
-) {
-  await s.standIn('/app/order/insertOrder', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({
-      goodsId: String(goodsId),
-      skuMessage: '',
-      skuId: '',
-      num: '1',
-      shopId: String(shopId),
-      goodsPrice: String(price),
-    }).toString(),
-  })
-}
 
 describe('cart tab in the browser', () => {
   it('adds a goods on a shop page, raises and lowers it on the cart tab, switches shop and goes to the checkout', async () => {
@@ -40,8 +18,8 @@ describe('cart tab in the browser', () => {
       put('lng', 120.1551)
       put('lat', 30.2741)
     })
-    await addedEarlier(s, token, 104, 1, 18)
-    await addedEarlier(s, token, 103, 1, 68)
+    await putInCart(s, token, { goodsId: 104, shopId: 1, price: 18 })
+    await putInCart(s, token, { goodsId: 103, shopId: 1, price: 68 })
     const top = () => s.top()
 
     // A goods added on a shop page.

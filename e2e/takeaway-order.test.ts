@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { launchApp, type AppSession } from './browser'
+import { comeBack } from './session'
 
 const PHONE = '13800138000'
 const SHOP = '知味小笼包'
@@ -58,22 +58,6 @@ async function fillBasketAndCheckOut(s: AppSession): Promise<void> {
     .toContain('#/pages/index/shop/confirmOrder?shopId=2&orderType=2')
   await expect.poll(() => s.top().innerText()).toContain('武林广场3号楼1201')
   await expect.poll(() => s.top().locator('.confirm-line').count()).toBe(2)
-}
-
-/**
- * Back in the app from the payment app. Headless Chromium keeps every window visible, so the
- * system's hide and show of the app's window is played here.
- */
-async function comeBack(page: Page): Promise<void> {
-  await page.bringToFront()
-  await page.evaluate(() => {
-    const set = (v: DocumentVisibilityState) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }
-    set('hidden')
-    set('visible')
-  })
 }
 
 /** After "支付成功" the app lands on the order tab, which lists the paid order under its state. */
