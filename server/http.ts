@@ -44,6 +44,19 @@ export function userOf(c: Context, state: State): User | null {
   return state.userByToken(token)
 }
 
+/** One page of a list by `page` (from 1) and `limit`, in the shape the pages read. */
+export function pageOf<T>(items: T[], p: Params, defaultLimit = 10) {
+  const page = Math.max(1, Math.floor(num(p.page, 1)))
+  const limit = Math.max(1, Math.floor(num(p.limit, defaultLimit)))
+  return {
+    list: items.slice((page - 1) * limit, page * limit),
+    totalCount: items.length,
+    totalPage: Math.ceil(items.length / limit),
+    currPage: page,
+    pageSize: limit,
+  }
+}
+
 export function str(v: unknown): string {
   return v === undefined || v === null ? '' : String(v)
 }

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono'
 import type { Address } from '../../src/common/types/address'
-import { expired, failure, num, ok, params, str, userOf } from '../http'
+import { expired, failure, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State } from '../state'
 
 export interface StoredAddress extends Address {
@@ -56,17 +56,8 @@ export function addressRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const p = await params(c)
-    const page = Math.max(1, num(p.page, 1))
-    const limit = Math.max(1, num(p.limit, 10))
-    const all = addressesOf(state, user.userId)
-    const list = all.slice((page - 1) * limit, page * limit).map(publicRecord)
-    return ok(c, {
-      list,
-      totalCount: all.length,
-      totalPage: Math.ceil(all.length / limit),
-      currPage: page,
-      pageSize: limit,
-    })
+    const shown = pageOf(addressesOf(state, user.userId), p)
+    return ok(c, { ...shown, list: shown.list.map(publicRecord) })
   })
 
   // The user's own addresses whose text holds the search words.

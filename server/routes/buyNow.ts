@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import { expired, failure, fen, num, now, ok, params, str, userOf, yuan } from '../http'
+import { expired, failure, fen, num, now, ok, pageOf, params, str, userOf, yuan } from '../http'
 import type { State } from '../state'
 import { shopById } from '../model/catalog'
 import { blankOrder, goodsFen, orderById, orderRecord, orders, packFen } from '../model/orders'
@@ -175,15 +175,7 @@ export function buyNowRoutes(app: Hono, state: State): void {
         (k.shopId === 0 || String(k.shopId) === str(p.shopId)) &&
         fen(k.minMoney) <= amount,
     )
-    const limit = Math.max(1, num(p.limit, 20))
-    const page = Math.max(1, num(p.page, 1))
-    return ok(c, {
-      list: usable.slice((page - 1) * limit, page * limit),
-      totalCount: usable.length,
-      pageSize: limit,
-      currPage: page,
-      totalPage: Math.ceil(usable.length / limit),
-    })
+    return ok(c, pageOf(usable, p, 20))
   })
 
   // The wallet figures of the user; the balance is the wallet itself.

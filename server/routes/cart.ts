@@ -6,6 +6,7 @@ import {
   num,
   now,
   ok,
+  pageOf,
   params,
   str,
   userOf,
@@ -163,18 +164,10 @@ export function cartRoutes(app: Hono, state: State): void {
       if (status && String(o.status) !== status) return false
       return !p.orderType || String(o.orderType) === str(p.orderType)
     })
-    const limit = Math.max(1, num(p.limit, 10))
-    const page = Math.max(1, num(p.page, 1))
-    const shown = [...mine].reverse().slice((page - 1) * limit, page * limit)
-    const moneyFen = shown.reduce((s, o) => s + goodsFen(o), 0)
+    const shown = pageOf([...mine].reverse(), p)
+    const moneyFen = shown.list.reduce((s, o) => s + goodsFen(o), 0)
     return ok(c, {
-      pageUtils: {
-        list: shown.map((o) => answerOrder(state, o)),
-        totalCount: mine.length,
-        pageSize: limit,
-        currPage: page,
-        totalPage: Math.ceil(mine.length / limit),
-      },
+      pageUtils: { ...shown, list: shown.list.map((o) => answerOrder(state, o)) },
       money: yuan(moneyFen),
       redPacketAmount: 0,
       cashback: num(user.cashback),

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import { expired, failure, num, ok, params, str, userOf } from '../http'
+import { expired, failure, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State } from '../state'
 import { catalog, goodsById, shopById, type Goods } from '../model/catalog'
 import { orders } from '../model/orders'
@@ -40,19 +40,6 @@ function catalogueGoods(g: Goods, bought: boolean) {
     goodsDescribe: g.goodsDescribe,
     goodsSynopsis: g.goodsSynopsis,
     sales: g.sales,
-  }
-}
-
-function pageOf<T>(all: T[], p: Record<string, unknown>) {
-  const limit = Math.max(1, num(p.limit, 10))
-  const page = Math.max(1, num(p.page, 1))
-  const list = all.slice((page - 1) * limit, page * limit)
-  return {
-    list,
-    totalCount: all.length,
-    pageSize: limit,
-    currPage: page,
-    totalPage: Math.ceil(all.length / limit),
   }
 }
 

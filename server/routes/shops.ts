@@ -3,7 +3,7 @@ import bannersSeed from '../seed/banners.json'
 import shopTypesSeed from '../seed/shopTypes.json'
 import { catalog, shopById, type Goods, type Shop } from '../model/catalog'
 import { couponOffers } from '../model/coupons'
-import { failure, num, ok, params, str, userOf, type Params } from '../http'
+import { failure, num, ok, pageOf, params, str, userOf, type Params } from '../http'
 import type { State } from '../state'
 import { boughtBy } from './catalogue'
 import { recordSearch } from './search'
@@ -78,19 +78,6 @@ type Screen = 1 | 3 | 4
 function screenOf(p: Params): Screen {
   const s = num(p.screen, 1)
   return s === 3 || s === 4 ? s : 1
-}
-
-/** `page` from 1 and `limit`, with the list shapes the pages read. */
-function pageOf<T>(items: T[], p: Params) {
-  const page = Math.max(1, Math.floor(num(p.page, 1)))
-  const limit = Math.max(1, Math.floor(num(p.limit, 10)))
-  return {
-    list: items.slice((page - 1) * limit, page * limit),
-    totalCount: items.length,
-    totalPage: Math.ceil(items.length / limit),
-    currPage: page,
-    pageSize: limit,
-  }
 }
 
 function includesWord(text: string, word: string): boolean {
