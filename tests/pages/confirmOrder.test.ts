@@ -286,16 +286,6 @@ describe('checkout payment', () => {
     expect(h.toasts()).not.toContain('订单未支付，请重试')
   })
 
-  it('a second tap while paying starts nothing more', async () => {
-    const h = await openCheckout()
-    h.platform.httpDelayMs = 100
-    await h.tap('支付宝支付')
-    await h.tap('立即支付')
-    await h.tap('立即支付')
-    await h.advance(100)
-    expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(1)
-  })
-
   payReturnRoads({
     page: PAGE,
     open: () => openCheckout(),

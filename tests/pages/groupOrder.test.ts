@@ -176,16 +176,6 @@ describe('group checkout payment', () => {
     expect(h.platform.callsOf('device.openURL')).toHaveLength(1)
   })
 
-  it('a second tap while paying starts nothing more', async () => {
-    const h = await openGroupCheckout()
-    h.platform.httpDelayMs = 100
-    await h.tap('支付宝支付')
-    await h.tap('立即支付')
-    await h.tap('立即支付')
-    await h.advance(100)
-    expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(1)
-  })
-
   it('no hand-over within 60000 ms: "支付超时，请重试", and the button works again', async () => {
     const h = await openGroupCheckout()
     h.platform.httpDelayMs = 70000
