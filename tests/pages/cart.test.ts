@@ -5,7 +5,7 @@ import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { createStandIn } from '../../server/app'
 import { orders, type OrderLine } from '../../server/model/orders'
-import { cartOrder } from '../fixtures/payOrder'
+import { cartOrder, orderLine } from '../fixtures/payOrder'
 import { sent, spaced } from '../fixtures/shopPage'
 
 const CART_TAB = 'pages/cart/cart'
@@ -20,19 +20,16 @@ function line(
   over: Partial<OrderLine> = {},
 ) {
   lineSeq += 1
-  return {
+  return orderLine({
     id: lineSeq,
     goodsId: lineSeq,
     goodsName,
     goodsPicture: `/kmz_fast/static/seed/goods-101.svg,/kmz_fast/static/seed/goods-102.svg`,
-    skuId: '',
-    skuMessage: null,
     goodsPrice,
     goodsNum,
     goodsPack: 1,
-    userId: 1001,
     ...over,
-  }
+  })
 }
 
 /**
