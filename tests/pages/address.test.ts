@@ -4,6 +4,7 @@ import { takeHandedAddress } from '@/common/address'
 import { boot, session, type BootOptions, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { addressBook, type StoredAddress } from '../../server/routes/address'
+import { storedAddress } from '../fixtures/address'
 import '@/my/address/index.vue'
 import '@/my/address/add.vue'
 
@@ -20,22 +21,20 @@ function seedAddresses(
   n: number,
   over: Partial<StoredAddress> = {},
 ): StoredAddress[] {
-  const made = Array.from({ length: n }, (_, i) => ({
-    // Newest first in the list: the first made gets the highest id.
-    addressId: 5000 + n - 1 - i,
-    userId: USER,
-    userName: `联系人${i + 1}`,
-    userPhone: `1380000${String(i).padStart(4, '0')}`,
-    province: '浙江省',
-    city: '杭州市',
-    district: '拱墅区',
-    address: '浙江省杭州市拱墅区',
-    addressDetail: `体育场路${i + 1}号`,
-    lng: 120.16,
-    lat: 30.28,
-    addressDefault: 0,
-    ...over,
-  }))
+  const made = Array.from({ length: n }, (_, i) =>
+    storedAddress({
+      // Newest first in the list: the first made gets the highest id.
+      addressId: 5000 + n - 1 - i,
+      userId: USER,
+      userName: `联系人${i + 1}`,
+      userPhone: `1380000${String(i).padStart(4, '0')}`,
+      addressDetail: `体育场路${i + 1}号`,
+      lng: 120.16,
+      lat: 30.28,
+      addressDefault: 0,
+      ...over,
+    }),
+  )
   addressBook(state).push(...made)
   return made
 }
