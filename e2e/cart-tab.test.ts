@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi, putInCart } from './session'
+import { atLunchtime, logInByApi, putInCart } from './session'
 
 const PHONE = '13755550789'
 
@@ -8,9 +8,7 @@ describe('cart tab in the browser', () => {
   it('adds a goods on a shop page, raises and lowers it on the cart tab, switches shop and goes to the checkout', async () => {
     const s = await launchApp()
     const { page } = s
-    // Shops keep opening hours: shop at lunchtime.
-    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-    await page.clock.resume()
+    await atLunchtime(page)
     const { token } = await logInByApi(s, PHONE)
     await page.evaluate(() => {
       const put = (k: string, v: unknown) => localStorage.setItem(k, JSON.stringify(v))

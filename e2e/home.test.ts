@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { logInByApi } from './session'
+import { atLunchtime, logInByApi } from './session'
 
 const PHONE = '13755550456'
 
@@ -37,9 +37,7 @@ describe('home tab in the browser', () => {
     const s = await launchApp({ query: 'perm.location=undetermined' })
     const { page } = s
     const top = () => s.top()
-    // Shops keep opening hours: browse at lunchtime.
-    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-    await page.clock.resume()
+    await atLunchtime(page)
     await returningUser(s)
     await page.goto(`${BASE_URL}?perm.location=undetermined&visit=1#/pages/index/index`)
 

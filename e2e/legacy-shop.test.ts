@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi } from './session'
+import { atLunchtime, logInByApi } from './session'
 
 const PHONE = '13755550468'
 
@@ -8,8 +8,7 @@ describe('legacy shop page and buy-now checkout in the browser', () => {
   it('adds a goods to the basket, buys another at once and pays the pick-up by Alipay', async () => {
     const s = await launchApp()
     const { page, top } = s
-    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-    await page.clock.resume()
+    await atLunchtime(page)
     await logInByApi(s, PHONE)
     await page.goto(`${BASE_URL}?visit=1#/pages/index/shop/goodsList?shopId=3`)
     await expect.poll(() => top().locator('.goods-row').count()).toBeGreaterThan(2)

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi } from './session'
+import { logInByApi, YELLOW_PNG } from './session'
 
 const PHONE = '13766661234'
-// A 2×2 yellow PNG.
-const FACE_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4/38HAwMDEwMDAA0+Ag/2hAA4AAAAAElFTkSuQmCC',
-  'base64',
-)
 
 describe('My tab in the browser', () => {
   it('logged out: the head asks to log in, and an entry opens the login page', async () => {
@@ -34,7 +29,7 @@ describe('My tab in the browser', () => {
     await top().locator('.my__avatar').click()
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('从相册选择图片', { exact: true }).click()
-    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: FACE_PNG })
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: YELLOW_PNG })
     await page.getByText('更新成功').waitFor()
     const avatar = top().locator('.my__avatar')
     await expect.poll(() => avatar.getAttribute('src')).toMatch(/\/kmz_fast\/alioss\/file\//)

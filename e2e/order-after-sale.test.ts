@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi } from './session'
+import { logInByApi, YELLOW_PNG } from './session'
 
 const PHONE = '13800138000'
-// A 2×2 yellow PNG.
-const DISH_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4/38HAwMDEwMDAA0+Ag/2hAA4AAAAAElFTkSuQmCC',
-  'base64',
-)
 
 describe('after-sale pages in the browser', () => {
   it('follows a delivery and its rider, evaluates a finished order and deletes the evaluation', async () => {
@@ -54,7 +49,7 @@ describe('after-sale pages in the browser', () => {
     await top().getByText('添加图片').click()
     // The camera is one of the sources: its purpose is asked first.
     await page.getByRole('button', { name: '继续' }).click()
-    await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: DISH_PNG })
+    await (await chooser).setFiles({ name: 'dish.png', mimeType: 'image/png', buffer: YELLOW_PNG })
     await top().locator('.feedback__tile img').waitFor()
     await top().locator('.van-rate__item').nth(3).click()
     await s.shot('order-feedback')

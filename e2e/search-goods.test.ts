@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi } from './session'
+import { atLunchtime, logInByApi } from './session'
 
 const PHONE = '13755550177'
 
@@ -8,8 +8,7 @@ describe('shop search and goods detail in the browser', () => {
   it('searches a word, opens a goods of a found shop, adds it at its limited price and settles', async () => {
     const s = await launchApp()
     const { page } = s
-    await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-    await page.clock.resume()
+    await atLunchtime(page)
     await logInByApi(s, PHONE)
     await page.evaluate(() => {
       localStorage.setItem('lng', JSON.stringify(120.164))

@@ -59,3 +59,15 @@ export async function comeBack(page: Page): Promise<void> {
     set('visible')
   })
 }
+
+/** Shops keep opening hours: the page's clock runs from 12:00 on a weekday, Beijing time. */
+export async function atLunchtime(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
+  await page.clock.resume()
+}
+
+/** A 2×2 yellow PNG, for file pickers. */
+export const YELLOW_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4/38HAwMDEwMDAA0+Ag/2hAA4AAAAAElFTkSuQmCC',
+  'base64',
+)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { logInByApi } from './session'
+import { atLunchtime, logInByApi } from './session'
 
 const PHONE = '13755550123'
 
@@ -17,8 +17,7 @@ async function returningUser(s: AppSession): Promise<void> {
 /** A returning user's session at lunchtime, when the shops keep their opening hours. */
 async function atLunch(): Promise<AppSession> {
   const s = await launchApp()
-  await s.page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-  await s.page.clock.resume()
+  await atLunchtime(s.page)
   await returningUser(s)
   return s
 }
