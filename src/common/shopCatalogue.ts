@@ -1,0 +1,18 @@
+import { Request } from './httpRequest'
+import type { GoodsCategory } from './types/goods'
+
+/**
+ * A shop's catalogue by category, as the goods pages read it: null when the server refuses.
+ * A failed request rejects; the caller decides what stays shown.
+ */
+export async function fetchShopCatalogue(shopId: string): Promise<GoodsCategory[] | null> {
+  const a = await Request.get<{ list?: GoodsCategory[] }>('/app/goods/selectGoodsList', { shopId })
+  return Number(a?.code) === 0 && a.data ? (a.data.list ?? []) : null
+}
+
+/** Scrolls one of the catalogue's columns, smoothly where the element can. */
+export function scrollColumnTo(el: HTMLElement | null, top: number): void {
+  if (!el) return
+  if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
+  else el.scrollTop = top
+}
