@@ -1,28 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../../server/app'
 import { State } from '../../server/state'
 import { orders } from '../../server/model/orders'
-import { session } from '../harness'
-
-const BASE = 'http://standin/kmz_fast'
+import { standInClient } from '../fixtures/standIn'
 
 function standIn() {
   const state = new State()
-  const { app } = createStandIn(state)
-  const { token } = session(state) as { token: string }
-  const call = async (method: 'GET' | 'POST', path: string, p: Record<string, string | number>) => {
-    const q = new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString()
-    const res = await app.fetch(
-      method === 'GET'
-        ? new Request(`${BASE}${path}?${q}`, { headers: { token } })
-        : new Request(`${BASE}${path}`, {
-            method,
-            headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-            body: q,
-          }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: unknown }
-  }
+  const { call } = standInClient(state)
   const cart = async (shopId: number, orderType = 2) => {
     const a = await call('GET', '/app/order/selectAllOrderList', {
       shopId,

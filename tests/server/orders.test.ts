@@ -1,38 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../../server/app'
 import { State } from '../../server/state'
 import { orderById } from '../../server/model/orders'
 import { addressBook } from '../../server/routes/address'
-import { session } from '../harness'
+import { standInClient } from '../fixtures/standIn'
 import { storedAddress } from '../fixtures/address'
 import { cartOrder } from '../fixtures/payOrder'
 
-const BASE = 'http://standin/kmz_fast'
-
-type Answer = { code: number; msg: string; data: unknown }
-
 function standIn() {
   const state = new State()
-  const { app } = createStandIn(state)
-  const { token } = session(state) as { token: string }
-  const call = async (
-    method: 'GET' | 'POST',
-    path: string,
-    p: Record<string, string | number> = {},
-    asToken = token,
-  ) => {
-    const q = new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString()
-    const headers: Record<string, string> = {
-      token: asToken,
-      'content-type': 'application/x-www-form-urlencoded',
-    }
-    const res = await app.fetch(
-      method === 'GET'
-        ? new Request(`${BASE}${path}?${q}`, { headers })
-        : new Request(`${BASE}${path}`, { method, headers, body: q }),
-    )
-    return (await res.json()) as Answer
-  }
+  const { call } = standInClient(state)
   return { state, call }
 }
 

@@ -1,28 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../../server/app'
 import { State } from '../../server/state'
 import { shopById } from '../../server/model/catalog'
 import { cartOrder } from '../fixtures/payOrder'
+import { STAND_IN_BASE, standInClient } from '../fixtures/standIn'
 
-const BASE = 'http://standin/kmz_fast'
+const BASE = STAND_IN_BASE
 
 function standIn() {
   const state = new State()
-  const { app } = createStandIn(state)
-  const token = state.issueToken(1001)
-  const post = async (path: string, p: Record<string, string | number>, withToken = true) => {
-    const res = await app.fetch(
-      new Request(`${BASE}${path}`, {
-        method: 'POST',
-        headers: {
-          ...(withToken ? { token } : {}),
-          'content-type': 'application/x-www-form-urlencoded',
-        },
-        body: new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: Record<string, string> }
-  }
+  const { app, token, call } = standInClient(state)
+  const post = (path: string, p: Record<string, string | number>, withToken = true) =>
+    call<Record<string, string>>('POST', path, p, withToken ? token : '')
   /** What the user sees and does on a sandbox page: its markup, and a tap on pay or cancel. */
   const sandbox = {
     open: async (url: string) => {

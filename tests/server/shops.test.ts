@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createStandIn } from '../../server/app'
 import { State } from '../../server/state'
 import { catalog } from '../../server/model/catalog'
 import { content } from '../../server/routes/shops'
+import { standInClient } from '../fixtures/standIn'
 
 type ShopRow = { shopId: number; shopName: string; distance: number; shopSales: number }
 type Page<T> = { list: T[]; totalCount: number; totalPage: number }
 
 async function get<T>(path: string, q: Record<string, string | number> = {}, state = new State()) {
-  const { app } = createStandIn(state)
-  const query = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.fetch(new Request(`http://standin/kmz_fast${path}?${query}`))
-  return ((await res.json()) as { code: number; data: T }).data
+  // A visitor: no session.
+  return (await standInClient(state).call<T>('GET', path, q, '')).data
 }
 
 describe('stand-in shop lists', () => {
