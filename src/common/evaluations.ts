@@ -21,6 +21,16 @@ export interface EvaluateSummary {
   pageUtils?: { list?: Evaluation[]; totalCount?: number }
 }
 
+/** The four grade filters over evaluations, each with its count: n 0 all, 1 good, 2 medium, 3 bad. */
+export function evaluationFilters(summary: EvaluateSummary): { n: number; text: string }[] {
+  return [
+    { n: 0, text: '全部评论' },
+    { n: 1, text: `好评(${summary.goodReputation ?? 0})` },
+    { n: 2, text: `中评(${summary.mediumReview ?? 0})` },
+    { n: 3, text: `差评(${summary.negativeComment ?? 0})` },
+  ]
+}
+
 /**
  * The evaluations of a goods, page by page with no end test: every bottom reached asks the next
  * page, and an empty page adds nothing. The filter buttons choose the grade.
@@ -51,12 +61,7 @@ export function useGoodsEvaluations(query: () => Params) {
     },
   })
 
-  const filters = computed(() => [
-    { n: 0, text: '全部评论' },
-    { n: 1, text: `好评(${EvaluateData.value.goodReputation ?? 0})` },
-    { n: 2, text: `中评(${EvaluateData.value.mediumReview ?? 0})` },
-    { n: 3, text: `差评(${EvaluateData.value.negativeComment ?? 0})` },
-  ])
+  const filters = computed(() => evaluationFilters(EvaluateData.value))
 
   function sel(n: number): Promise<void> {
     grade.value = n
