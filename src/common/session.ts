@@ -1,6 +1,7 @@
+import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import { queue } from './queue'
-import { KEY_USER_ID } from './storageKeys'
+import { KEY_TOKEN, KEY_USER_ID } from './storageKeys'
 
 export const LOGIN_PAGE = '/pages/public/login'
 
@@ -20,4 +21,18 @@ export function requireLogin(): boolean {
     // The login page is always in the registry.
   })
   return false
+}
+
+/** Both a user id and a token are stored. */
+export function hasSession(): boolean {
+  return Boolean(queue.getData(KEY_USER_ID) && queue.getData(KEY_TOKEN))
+}
+
+/** A notice that the page needs a login first; its one button opens the login page. */
+export function askToLogIn(content: string): void {
+  void platform()
+    .ui.modal({ title: '提示', content, showCancel: false })
+    .then((r) => {
+      if (r.confirm) navigateTo(LOGIN_PAGE).catch(() => undefined)
+    })
 }
