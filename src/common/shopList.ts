@@ -73,6 +73,14 @@ export function useShopTap(o: { activity: () => string; userId: () => unknown })
   const hintShow = ref(false)
   const shop = ref<ShopCardItem | null>(null)
 
+  /** True, with the closed-shop notice shown, when the shop is closed now. */
+  function showsClosed(item: ShopCardItem): boolean {
+    if (isShopOpen(item.businessHours, item.lockHours)) return false
+    shop.value = item
+    hintShow.value = true
+    return true
+  }
+
   function handleShopClick(item: ShopCardItem): void {
     const activity = o.activity()
     if (activity === '3') return
@@ -81,17 +89,13 @@ export function useShopTap(o: { activity: () => string; userId: () => unknown })
       void navigateTo('/pages/public/login')
       return
     }
-    if (!isShopOpen(item.businessHours, item.lockHours)) {
-      shop.value = item
-      hintShow.value = true
-      return
-    }
+    if (showsClosed(item)) return
     void navigateTo(
       `/pages/index/shop/index?shopId=${encodeURIComponent(String(item.shopId))}${goodsType}`,
     )
   }
 
-  return { hintShow, shop, handleShopClick }
+  return { hintShow, shop, handleShopClick, showsClosed }
 }
 
 /**
