@@ -36,23 +36,30 @@ export function usePayAppMixin(o: { isThrottle?: Ref<boolean>; cancelPinDan?: ()
     isThrottle.value = true
   }
 
-  async function _wxMiniProgramPay(answer: unknown): Promise<void> {
-    const userName = textField(answer, 'userName')
-    if (!userName) return stop('缺少小程序原始ID')
-    const service = await weixinService()
-    if (isWeixinProblem(service)) return stop(service.toast)
+  /** Opens the payment app; the loading overlay closes either way. */
+  async function handOver(open: () => Promise<unknown>): Promise<void> {
     try {
-      await service.launchMiniProgram({
-        id: userName,
-        path: textField(answer, 'path'),
-        type: Number(textField(answer, 'miniType')) || 0,
-      })
+      await open()
     } catch {
       ui().hideLoading()
       return _onAppPayFail()
     }
     ui().hideLoading()
     _onAppPaySuccess()
+  }
+
+  async function _wxMiniProgramPay(answer: unknown): Promise<void> {
+    const userName = textField(answer, 'userName')
+    if (!userName) return stop('缺少小程序原始ID')
+    const service = await weixinService()
+    if (isWeixinProblem(service)) return stop(service.toast)
+    await handOver(() =>
+      service.launchMiniProgram({
+        id: userName,
+        path: textField(answer, 'path'),
+        type: Number(textField(answer, 'miniType')) || 0,
+      }),
+    )
   }
 
   async function _aliAppPay(answer: unknown): Promise<void> {
@@ -64,14 +71,7 @@ export function usePayAppMixin(o: { isThrottle?: Ref<boolean>; cancelPinDan?: ()
       link = textField(answer, 'jumpUrl') || (qr ? alipayScanLink(qr) : '')
     }
     if (!link) return stop('缺少支付宝收款链接')
-    try {
-      await platform().device.openURL(link)
-    } catch {
-      ui().hideLoading()
-      return _onAppPayFail()
-    }
-    ui().hideLoading()
-    _onAppPaySuccess()
+    await handOver(() => platform().device.openURL(link))
   }
 
   /** Hands the pay answer over to the payment app; "wxpay" or "alipay". */
