@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { comeBack, logInByApi, putInCart } from './session'
+import { comeBack, logInByApi, payInCashier, putInCart } from './session'
 
 const PHONE = '13755550321'
 const SHOP = 10
@@ -23,12 +23,7 @@ describe('group buy in the browser', () => {
     await s.shot('group-checkout')
 
     await top().getByText('支付宝支付').click()
-    const cashierOpens = context.waitForEvent('page')
-    await top().getByRole('button', { name: '立即支付' }).click()
-    const cashier = await cashierOpens
-    await cashier.getByRole('button', { name: '确认付款' }).click()
-    await expect.poll(() => cashier.getByText('支付成功').count()).toBeGreaterThan(0)
-    await cashier.close()
+    await payInCashier(s, () => top().getByRole('button', { name: '立即支付' }).click())
 
     await comeBack(page)
     await expect

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { comeBack, logInByApi } from './session'
+import { comeBack, logInByApi, payInCashier } from './session'
 
 const PHONE = '13588880014'
 
@@ -26,16 +26,6 @@ async function throughPermissions(s: AppSession): Promise<void> {
 }
 
 /** Pays in the sandbox's Alipay cashier, which opens in a window of its own. */
-async function payInCashier(s: AppSession, button: RegExp): Promise<void> {
-  const opens = s.context.waitForEvent('page')
-  await s.page.getByRole('button', { name: button }).click()
-  const cashier = await opens
-  await cashier.waitForLoadState()
-  await cashier.getByRole('button', { name: '确认付款' }).click()
-  await expect.poll(() => cashier.getByText('支付成功').count()).toBeGreaterThan(0)
-  await cashier.close()
-}
-
 describe('scan payment in the browser', () => {
   it('scan a gas station code, pay a fuel amount by Alipay, land on the order tab', async () => {
     const s = await launchApp({ query: 'os=android' })
@@ -64,7 +54,7 @@ describe('scan payment in the browser', () => {
     await page.locator('.van-popup--bottom').waitFor()
     await page.waitForTimeout(400)
     await s.shot('scan-pay-sheet')
-    await payInCashier(s, /确认支付 ¥190\.00/)
+    await payInCashier(s, () => s.page.getByRole('button', { name: /确认支付 ¥190\.00/ }).click())
 
     await comeBack(page)
     await page.getByText('支付成功').first().waitFor()
@@ -89,13 +79,9 @@ describe('scan payment in the browser', () => {
     await top().getByText('余额抵扣¥20.00， 剩余¥16.50由支付宝支付').waitFor()
     await s.shot('scan-pay-amount')
     await top().getByRole('button', { name: '确认支付 ¥16.50' }).click()
-    const opens = s.context.waitForEvent('page')
-    await page.locator('.van-dialog').getByRole('button', { name: '确认支付' }).click()
-    const cashier = await opens
-    await cashier.waitForLoadState()
-    await cashier.getByRole('button', { name: '确认付款' }).click()
-    await expect.poll(() => cashier.getByText('支付成功').count()).toBeGreaterThan(0)
-    await cashier.close()
+    await payInCashier(s, () =>
+      page.locator('.van-dialog').getByRole('button', { name: '确认支付' }).click(),
+    )
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/index')
     s.assertClean()
   })

@@ -1,3 +1,4 @@
+import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { AppSession } from './browser'
 
@@ -71,3 +72,14 @@ export const YELLOW_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4/38HAwMDEwMDAA0+Ag/2hAA4AAAAAElFTkSuQmCC',
   'base64',
 )
+
+/** `open` is the tap that opens the Alipay sandbox cashier in a window of its own; it pays there and closes. */
+export async function payInCashier(s: AppSession, open: () => Promise<void>): Promise<void> {
+  const opens = s.context.waitForEvent('page')
+  await open()
+  const cashier = await opens
+  await cashier.waitForLoadState()
+  await cashier.getByRole('button', { name: '确认付款' }).click()
+  await expect.poll(() => cashier.getByText('支付成功').count()).toBeGreaterThan(0)
+  await cashier.close()
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { launchApp, type AppSession } from './browser'
-import { comeBack } from './session'
+import { comeBack, payInCashier } from './session'
 
 const PHONE = '13800138000'
 const SHOP = '知味小笼包'
@@ -118,12 +118,7 @@ describe('takeaway order in the browser', () => {
       .click()
     await fillBasketAndCheckOut(s)
     await s.top().getByText('支付宝支付').click()
-    const cashierOpens = context.waitForEvent('page')
-    await s.top().getByRole('button', { name: '立即支付' }).click()
-    const cashier = await cashierOpens
-    await cashier.getByRole('button', { name: '确认付款' }).click()
-    await expect.poll(() => cashier.getByText('支付成功').count()).toBeGreaterThan(0)
-    await cashier.close()
+    await payInCashier(s, () => s.top().getByRole('button', { name: '立即支付' }).click())
 
     await comeBack(page)
     await expectPaidOnOrderTab(s, 2)
