@@ -1,6 +1,13 @@
 import { Request } from './httpRequest'
 import type { GoodsCategory } from './types/goods'
 
+/** The tabs of a shop's front: its goods, its evaluations and the merchant. */
+export const SHOP_TABS = [
+  { n: 1, text: '全部商品' },
+  { n: 2, text: '评价' },
+  { n: 3, text: '商家' },
+] as const
+
 /**
  * A shop's catalogue by category, as the goods pages read it: null when the server refuses.
  * A failed request rejects; the caller decides what stays shown.
