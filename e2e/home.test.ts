@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { atLunchtime, logInByApi } from './session'
+import { allowLocation, atLunchtime, logInByApi } from './session'
 
 const PHONE = '13755550456'
 
@@ -66,9 +66,7 @@ describe('home tab in the browser', () => {
     await top().locator('.campus__search .van-icon-clear').click()
     await expect.poll(() => top().getByText('我的地址').count()).toBe(1)
     await top().locator('.campus__city', { hasText: '武林广场' }).click()
-    await page.locator('.van-dialog').getByText('位置权限申请').waitFor()
-    await page.locator('.van-dialog').getByRole('button', { name: '继续' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
+    await allowLocation(page)
     const picker = page.locator('.place-picker')
     await picker.waitFor()
     // The more-services pop-up keeps its own overlay in the page, hidden.

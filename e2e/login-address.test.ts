@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { logInByApi } from './session'
+import { allowLocation, logInByApi, pickOnMap } from './session'
 
 const PHONE = '13766668888'
 
@@ -44,15 +44,8 @@ describe('login and address book in the browser', () => {
     await top().locator('.address-edit__area').click()
 
     // The purpose dialog, then the system's own prompt, then the map.
-    await page.locator('.van-dialog').getByText('位置权限申请').waitFor()
-    await page.locator('.van-dialog').getByRole('button', { name: '继续' }).click()
-    await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
-    const picker = page.locator('.place-picker')
-    await picker.waitFor()
-    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
-    await picker.locator('input[name="placeName"]').fill('武林广场')
-    await s.shot('address-map-picker')
-    await picker.getByRole('button', { name: '确定' }).click()
+    await allowLocation(page)
+    await pickOnMap(page, '武林广场', () => s.shot('address-map-picker'))
     await expect
       .poll(() => top().getByPlaceholder('请选择地区').inputValue())
       .toBe('浙江省杭州市拱墅区')

@@ -83,3 +83,24 @@ export async function payInCashier(s: AppSession, open: () => Promise<void>): Pr
   await expect.poll(() => cashier.getByText('支付成功').count()).toBeGreaterThan(0)
   await cashier.close()
 }
+
+/** The purpose dialog of the location permission, then the system's own prompt: both allow it. */
+export async function allowLocation(page: Page): Promise<void> {
+  await page.locator('.van-dialog').getByText('位置权限申请').waitFor()
+  await page.locator('.van-dialog').getByRole('button', { name: '继续' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '允许' }).click()
+}
+
+/** Picks a place by its name on the open map; `beforeOk` runs once the name is typed. */
+export async function pickOnMap(
+  page: Page,
+  name: string,
+  beforeOk?: () => Promise<unknown>,
+): Promise<void> {
+  const picker = page.locator('.place-picker')
+  await picker.waitFor()
+  await page.locator('.van-overlay').waitFor({ state: 'hidden' })
+  await picker.locator('input[name="placeName"]').fill(name)
+  await beforeOk?.()
+  await picker.getByRole('button', { name: '确定' }).click()
+}

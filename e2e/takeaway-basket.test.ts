@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { atLunchtime, logInByApi } from './session'
+import { atLunchtime, logInByApi, pickOnMap } from './session'
 
 const PHONE = '13755550123'
 
@@ -33,11 +33,7 @@ describe('takeaway basket in the browser', () => {
     await top().locator('.home__place').click()
     await expect.poll(() => page.url()).toContain('#/pages/index/selectCampus')
     await top().locator('.campus__city').click()
-    const picker = page.locator('.place-picker')
-    await picker.waitFor()
-    await page.locator('.van-overlay').waitFor({ state: 'hidden' })
-    await picker.locator('input[name="placeName"]').fill('武林广场')
-    await picker.getByRole('button', { name: '确定' }).click()
+    await pickOnMap(page, '武林广场')
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     await expect.poll(() => top().locator('.home__place').innerText()).toContain('武林广场')
 

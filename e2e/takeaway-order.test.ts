@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { launchApp, type AppSession } from './browser'
-import { comeBack, payInCashier } from './session'
+import { comeBack, payInCashier, pickOnMap } from './session'
 
 const PHONE = '13800138000'
 const SHOP = '知味小笼包'
@@ -28,11 +28,7 @@ async function setPlace(s: AppSession): Promise<void> {
   await s.top().getByPlaceholder('请输入联系人').fill('小维')
   await s.top().getByPlaceholder('请输入联系电话').fill(PHONE)
   await s.top().locator('.address-edit__area').click()
-  const picker = page.locator('.place-picker')
-  await picker.waitFor()
-  await page.locator('.van-overlay').waitFor({ state: 'hidden' })
-  await picker.locator('input[name="placeName"]').fill('武林广场')
-  await picker.getByRole('button', { name: '确定' }).click()
+  await pickOnMap(page, '武林广场')
   await s.top().getByPlaceholder('请输入详细地址').fill('武林广场3号楼1201')
   await s.top().getByRole('button', { name: '保存' }).click()
   await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/index/selectCampus')
