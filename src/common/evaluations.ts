@@ -21,6 +21,11 @@ export interface EvaluateSummary {
   pageUtils?: { list?: Evaluation[]; totalCount?: number }
 }
 
+/** Whole stars of an evaluation's score, 0 to 5. */
+export function evaluationStars(score: unknown): number {
+  return Math.max(0, Math.min(5, Math.floor(Number(score) || 0)))
+}
+
 /** The four grade filters over evaluations, each with its count: n 0 all, 1 good, 2 medium, 3 bad. */
 export function evaluationFilters(summary: EvaluateSummary): { n: number; text: string }[] {
   return [
