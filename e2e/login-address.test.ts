@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { allowLocation, logInByApi, pickOnMap } from './session'
+import { allowLocation, logInByApi, logInOnPage, pickOnMap } from './session'
 
 const PHONE = '13766668888'
 
@@ -17,21 +17,7 @@ describe('login and address book in the browser', () => {
     const { page } = s
     const top = () => s.top()
 
-    await top().getByPlaceholder('请输入手机号').fill(PHONE)
-    await top().getByRole('button', { name: '获取验证码' }).click()
-    await expect
-      .poll(() =>
-        top()
-          .getByRole('button', { name: /s后重新获取/ })
-          .count(),
-      )
-      .toBe(1)
-    const sms = (await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string }
-    await top().getByPlaceholder('请输入验证码').fill(sms.data)
-    await top().locator('.login__tick').click()
-    await s.shot('login-filled')
-    await top().getByRole('button', { name: '登 录' }).click()
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await logInOnPage(s, PHONE, () => s.shot('login-filled'))
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
 
     await reopenAt(s, 'my/address/index')

@@ -104,3 +104,27 @@ export async function pickOnMap(
   await beforeOk?.()
   await picker.getByRole('button', { name: '确定' }).click()
 }
+
+/** Logs in on the open login page with the code the stand-in sent; `beforeSubmit` runs when all is filled. */
+export async function logInOnPage(
+  s: AppSession,
+  phone: string,
+  beforeSubmit?: () => Promise<unknown>,
+): Promise<void> {
+  const top = () => s.top()
+  await top().getByPlaceholder('请输入手机号').fill(phone)
+  await top().getByRole('button', { name: '获取验证码' }).click()
+  await expect
+    .poll(() =>
+      top()
+        .getByRole('button', { name: /s后重新获取/ })
+        .count(),
+    )
+    .toBe(1)
+  const sms = (await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string }
+  await top().getByPlaceholder('请输入验证码').fill(sms.data)
+  await top().locator('.login__tick').click()
+  await beforeSubmit?.()
+  await top().getByRole('button', { name: '登 录' }).click()
+  await expect.poll(() => s.page.url()).toContain('#/pages/index/index')
+}

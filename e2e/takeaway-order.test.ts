@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { launchApp, type AppSession } from './browser'
-import { comeBack, payInCashier, pickOnMap } from './session'
+import { comeBack, logInOnPage, payInCashier, pickOnMap } from './session'
 
 const PHONE = '13800138000'
 const SHOP = '知味小笼包'
 const GOODS = ['蟹粉小笼包', '虾肉小馄饨']
-
-async function logIn(s: AppSession): Promise<void> {
-  const top = s.top()
-  await top.getByPlaceholder('请输入手机号').fill(PHONE)
-  await top.getByRole('button', { name: '获取验证码' }).click()
-  await expect.poll(() => top.getByRole('button', { name: /s后重新获取/ }).count()).toBe(1)
-  const sms = (await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string }
-  await top.getByPlaceholder('请输入验证码').fill(sms.data)
-  await top.locator('.login__tick').click()
-  await top.getByRole('button', { name: '登 录' }).click()
-  await expect.poll(() => s.page.url()).toContain('#/pages/index/index')
-}
 
 /** Sets the place by adding an address on the map and choosing it in the place picker. */
 async function setPlace(s: AppSession): Promise<void> {
@@ -75,7 +63,7 @@ describe('takeaway order in the browser', () => {
   it('basket, checkout and payment by WeChat and by Alipay, each ending on the order tab', async () => {
     const s = await launchApp({ route: 'pages/public/login' })
     const { page, context } = s
-    await logIn(s)
+    await logInOnPage(s, PHONE)
     await setPlace(s)
 
     await s.top().getByText('外卖', { exact: true }).first().click()
