@@ -39,8 +39,10 @@ export function evaluationFilters(summary: EvaluateSummary): { n: number; text: 
 /**
  * The evaluations of a goods, page by page with no end test: every bottom reached asks the next
  * page, and an empty page adds nothing. The filter buttons choose the grade.
+ * `untilTotal` (a shop's evaluations): the pages end at the answered total, and an answer
+ * without its page of rows counts as failed.
  */
-export function useGoodsEvaluations(query: () => Params) {
+export function useGoodsEvaluations(query: () => Params, { untilTotal = false } = {}) {
   const EvaluateData = ref<EvaluateSummary>({})
   /** "" until a filter is chosen, then 0 all, 1 good, 2 medium, 3 bad. */
   const grade = ref<number | ''>('')
@@ -48,7 +50,7 @@ export function useGoodsEvaluations(query: () => Params) {
   const count = ref(0)
 
   const pager = usePagedList<Evaluation>({
-    end: 'totalPage',
+    end: untilTotal ? 'totalCount' : 'totalPage',
     fetch: async (page, limit) => {
       const a = await Request.get<EvaluateSummary>('/app/goods/selectEvaluateByShopId', {
         ...query(),
@@ -58,6 +60,14 @@ export function useGoodsEvaluations(query: () => Params) {
       })
       const ok = Number(a?.code) === 0 && !!a.data
       if (ok) EvaluateData.value = a.data
+      if (untilTotal) {
+        const rows = a?.data?.pageUtils
+        return {
+          ...a,
+          data:
+            ok && rows ? { list: rows.list ?? [], totalCount: Number(rows.totalCount) || 0 } : null,
+        } as ApiAnswer<ListPage<Evaluation> | null>
+      }
       const list = ok ? (a.data.pageUtils?.list ?? []) : null
       return {
         ...a,
