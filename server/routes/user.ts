@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { expired, failure, ok, params, str, userOf } from '../http'
 import type { State, User } from '../state'
+import { useSmsCode } from './session'
 
 /** A file stored by the image upload. */
 interface Upload {
@@ -72,6 +73,18 @@ export function userRoutes(app: Hono, state: State): void {
       if ([...name].length > MAX_NAME_LENGTH) return failure(c, '昵称不能超过20个字符')
       u.userName = name
       return ok(c, null, '修改成功')
+    }),
+  )
+
+  // Cancellation: the code sent for it to the user's phone; the user is marked and every token revoked.
+  app.get(
+    '/app/user/logout/',
+    withUser(state, async (c, u) => {
+      const msg = str((await params(c)).msg)
+      if (!useSmsCode(state, u.phone, 'zhuxiao', msg)) return failure(c, '验证码不正确或已过期')
+      u.cancelled = true
+      for (const [token, id] of state.tokens) if (id === u.userId) state.tokens.delete(token)
+      return ok(c, null, '注销申请已提交')
     }),
   )
 

@@ -7,6 +7,7 @@ export const SETTING_ABOUT = 233
 export const SETTING_USER_AGREEMENT = 236
 export const SETTING_SHARE_IMAGE = 238
 export const SETTING_SHARE_TITLE = 239
+export const SETTING_CANCELLATION_NOTICE = 826
 export const SETTING_CANCELLATION_AGREEMENT = 827
 
 /** A server setting's `value`, asked once when the page loads; stays empty when it cannot be read. */
