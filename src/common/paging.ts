@@ -11,8 +11,8 @@ export interface PagedListOptions<R, T> {
   /** Asks for one page; the answer is used only when its code is 0. */
   fetch: (page: number, limit: number) => Promise<ApiAnswer<ListPage<R> | null>>
   limit?: number
-  /** How the last page is known: by the number of records, or by the number of pages. */
-  end: 'totalCount' | 'totalPage'
+  /** How the last page is known: by the number of records, the number of pages, or a page shorter than `limit`. */
+  end: 'totalCount' | 'totalPage' | 'shortPage'
   format?: (raw: R) => T
   /**
    * A reload asked for while a page is on its way: 'replace' asks at once and drops the older
@@ -52,7 +52,9 @@ export function usePagedList<R, T = R>(o: PagedListOptions<R, T>) {
     const last =
       o.end === 'totalCount'
         ? list.value.length >= totalCount.value
-        : page >= (Number(data.totalPage) || 0)
+        : o.end === 'shortPage'
+          ? items.length < limit
+          : page >= (Number(data.totalPage) || 0)
     status.value = last ? 'done' : 'idle'
   }
 
