@@ -94,6 +94,7 @@ export type PendingKind =
   | { kind: 'shop'; parentId: string; orderType: number; addressId: string; couponId: string }
   | { kind: 'scan'; shopId: string; type: string }
   | { kind: 'errand'; indentNumber: string }
+  | { kind: 'topup' }
 
 /** A payment handed to WeChat or Alipay and not yet confirmed in their (sandbox) pages. */
 export type NewPending = PendingKind & {
@@ -179,6 +180,9 @@ export function confirmPending(state: State, id: unknown): boolean {
   const payType = p.way === 'wechat' ? PAY_TYPE_WECHAT : PAY_TYPE_ALIPAY
   if (p.kind === 'shop') {
     payShopGroup(state, p.userId, { ...p, payType })
+  } else if (p.kind === 'topup') {
+    const user = state.user(p.userId)
+    if (user) user.moneyFen += p.amountFen
   } else if (p.kind === 'scan') {
     const id = state.nextId()
     orders(state).push(offlineOrder(id, p.userId, Number(p.shopId), p.amountFen, payType))

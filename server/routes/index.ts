@@ -17,6 +17,7 @@ import { searchRoutes } from './search'
 import { offlineRoutes } from './offline'
 import { afterSaleRoutes } from './afterSale'
 import { buyNowRoutes } from './buyNow'
+import { walletRoutes } from './wallet'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -37,4 +38,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   afterSaleRoutes,
   buyNowRoutes,
   offlineRoutes,
+  walletRoutes,
 ]

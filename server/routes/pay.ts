@@ -25,7 +25,7 @@ function nonce(): string {
 }
 
 /** The answer of a pay request of the given server pay `type` (1 in-app WeChat, 3 JSAPI, 4 Alipay). */
-function payAnswer(c: Context, type: number, id: string): unknown {
+export function payAnswer(c: Context, type: number, id: string): unknown {
   const timeStamp = String(Math.floor(Date.now() / 1000))
   if (type === 4) return { jumpUrl: sandboxUrl(c, 'alipay', id) }
   if (type === 1) {
