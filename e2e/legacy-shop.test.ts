@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BASE_URL, launchApp } from './browser'
-import { atLunchtime, logInByApi } from './session'
+import { launchApp } from './browser'
+import { openLegacyShop } from './session'
 
 const PHONE = '13755550468'
 
@@ -8,10 +8,7 @@ describe('legacy shop page and buy-now checkout in the browser', () => {
   it('adds a goods to the basket, buys another at once and pays the pick-up by Alipay', async () => {
     const s = await launchApp()
     const { page, top } = s
-    await atLunchtime(page)
-    await logInByApi(s, PHONE)
-    await page.goto(`${BASE_URL}?visit=1#/pages/index/shop/goodsList?shopId=3`)
-    await expect.poll(() => top().locator('.goods-row').count()).toBeGreaterThan(2)
+    await openLegacyShop(s, PHONE)
     await expect.poll(() => page.locator('.nav-bar__title').first().innerText()).toBe('奎元片儿川')
     await s.shot('legacy-shop')
 

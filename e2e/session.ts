@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { AppSession } from './browser'
+import { BASE_URL, type AppSession } from './browser'
 
 /** Logs a user in through the stand-in's own endpoints and stores the session as the login page does. */
 export async function logInByApi(
@@ -65,6 +65,14 @@ export async function comeBack(page: Page): Promise<void> {
 export async function atLunchtime(page: Page): Promise<void> {
   await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
   await page.clock.resume()
+}
+
+/** A user logged in at lunchtime on the legacy goods page of a shop, its goods listed. */
+export async function openLegacyShop(s: AppSession, phone: string, shopId = 3): Promise<void> {
+  await atLunchtime(s.page)
+  await logInByApi(s, phone)
+  await s.page.goto(`${BASE_URL}?visit=1#/pages/index/shop/goodsList?shopId=${shopId}`)
+  await expect.poll(() => s.top().locator('.goods-row').count()).toBeGreaterThan(2)
 }
 
 /** A 2×2 yellow PNG, for file pickers. */

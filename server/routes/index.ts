@@ -17,6 +17,7 @@ import { searchRoutes } from './search'
 import { offlineRoutes } from './offline'
 import { afterSaleRoutes } from './afterSale'
 import { buyNowRoutes } from './buyNow'
+import { sharedOrderRoutes } from './sharedOrder'
 import { walletRoutes } from './wallet'
 
 /** Every domain's routes, under the API base. */
@@ -37,6 +38,7 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   searchRoutes,
   afterSaleRoutes,
   buyNowRoutes,
+  sharedOrderRoutes,
   offlineRoutes,
   walletRoutes,
 ]

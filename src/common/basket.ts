@@ -41,6 +41,8 @@ export interface BasketOptions {
   keepUntilReload?: boolean
   /** Runs after the basket was emptied and reloaded. */
   afterEmpty?: () => void
+  /** Runs when the server took a change of count, before the basket reloads. */
+  afterChange?: () => void
 }
 
 /**
@@ -122,8 +124,9 @@ export function useBasket(o: BasketOptions) {
     } catch {
       // Nothing is told; the count is set back below.
     }
-    if (refused) line.goodsNum -= step
-    else await getOrderList()
+    if (refused) return void (line.goodsNum -= step)
+    o.afterChange?.()
+    await getOrderList()
   }
 
   const add = (line: BasketLine, _index?: number) => changeCount(line, 1)
