@@ -82,7 +82,7 @@ describe('home tab in the browser', () => {
     await top().locator('.entry-grid__item', { hasText: '外卖' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/shopList/index?value=1')
     await expect.poll(() => top().locator('.shop-card').count()).toBe(9)
-    expect(await top().locator('.shop-list__place-name').innerText()).toBe('湖滨银泰in77')
+    expect(await top().locator('.place-bar__name').innerText()).toBe('湖滨银泰in77')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await s.shot('shop-list')
 

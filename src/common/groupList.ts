@@ -137,6 +137,10 @@ export function useDealPages(o: { query: () => Params; cartGoodsIds?: () => Set<
     reload()
   }
 
+  function setKeyword(word: string): void {
+    keyword.value = word
+  }
+
   function clearSearch(): void {
     keyword.value = ''
     reload()
@@ -151,6 +155,7 @@ export function useDealPages(o: { query: () => Params; cartGoodsIds?: () => Set<
     reload,
     reset: deals.reset,
     sortBy,
+    setKeyword,
     clearSearch,
   }
 }

@@ -37,7 +37,7 @@ async function start(
 }
 
 function placeName(h: Harness): string {
-  return h.page().querySelector('.home__place-name, .shop-list__place-name')?.textContent ?? ''
+  return h.page().querySelector('.home__place-name, .place-bar__name')?.textContent ?? ''
 }
 
 function listAsked(h: Harness, path: string) {

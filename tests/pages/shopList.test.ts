@@ -221,7 +221,7 @@ describe('shop list: the place', () => {
   it('names held coordinates by the reverse lookup when the book is empty', async () => {
     const h = await open({ value: '1' }, { place: { lng: HERE.lng, lat: HERE.lat } })
     expect(h.requests('/app/address/selectCity')).toHaveLength(1)
-    expect(h.page().querySelector('.shop-list__place-name')?.textContent).not.toBe('选择地址')
+    expect(h.page().querySelector('.place-bar__name')?.textContent).not.toBe('选择地址')
     expect(names(h)).toHaveLength(9)
   })
 
