@@ -246,12 +246,18 @@ describe('shared order: when it is over', () => {
     expect(h.routes()).not.toContain(PAGE)
   })
 
-  it('offers the invitation card with the shared order and the setting’s picture', async () => {
+  it('offers the invitation card to the share menu and the 分享好友 button', async () => {
     const { h, order } = await openShared()
     expect(h.top().hooks.shareAppMessage[0]()).toEqual({
       title: '快来和我一起拼个单吧！',
       path: `/pages/index/index?shopId=${SHOP}&orderId=${order.orderId}`,
       imageUrl: '/kmz_fast/static/seed/share.svg',
     })
+    await h.tap('分享好友')
+    const [[sent]] = h.platform.callsOf('share.toWeChat') as [
+      [{ title: string; miniProgram: { path: string } }],
+    ]
+    expect(sent.title).toBe('快来和我一起拼个单吧！')
+    expect(sent.miniProgram.path).toBe(`/pages/index/index?shopId=${SHOP}&orderId=${order.orderId}`)
   })
 })
