@@ -157,6 +157,18 @@ describe('group deal paging', () => {
     expect(h.toasts()).toEqual([])
   })
 
+  it('a sort tapped while a page is on its way loads once that answer is in, with no two requests at a time', async () => {
+    const h = await open('groupCate', { type_id: '1' })
+    h.platform.httpDelayMs = 100
+    await h.tap('距离优先')
+    await h.tap('销量优先')
+    await h.advance(150)
+    expect(h.requests('/app/goods/selectGoods').map((r) => r.query.screen)).toEqual(['1', '3'])
+    await h.advance(150)
+    expect(h.requests('/app/goods/selectGoods').map((r) => r.query.screen)).toEqual(['1', '3', '4'])
+    expect(h.page().querySelector('.shop-sort__item.is-active')?.textContent).toBe('销量优先')
+  })
+
   it('searches by goods name, clears, and sorts', async () => {
     const h = await open('groupCate', { type_id: '1', selectedCategoryId: '11' })
     expect(lastQuery(h)).toMatchObject({ typeId: '1', shopTypeId: '11', lng: HERE.lng })
