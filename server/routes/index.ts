@@ -19,6 +19,7 @@ import { afterSaleRoutes } from './afterSale'
 import { buyNowRoutes } from './buyNow'
 import { sharedOrderRoutes } from './sharedOrder'
 import { walletRoutes } from './wallet'
+import { couponRecordRoutes } from './couponRecords'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -41,4 +42,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   sharedOrderRoutes,
   offlineRoutes,
   walletRoutes,
+  couponRecordRoutes,
 ]
