@@ -17,6 +17,7 @@ import { searchRoutes } from './search'
 import { offlineRoutes } from './offline'
 import { afterSaleRoutes } from './afterSale'
 import { buyNowRoutes } from './buyNow'
+import { helpRoutes } from './help'
 import { sharedOrderRoutes } from './sharedOrder'
 import { walletRoutes } from './wallet'
 import { couponRecordRoutes } from './couponRecords'
@@ -39,6 +40,7 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   searchRoutes,
   afterSaleRoutes,
   buyNowRoutes,
+  helpRoutes,
   sharedOrderRoutes,
   offlineRoutes,
   walletRoutes,

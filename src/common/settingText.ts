@@ -3,6 +3,8 @@ import { onLoad, onShareAppMessage, onShareTimeline } from '@/runtime'
 import { Request } from './httpRequest'
 
 /** Server settings that hold the texts of the information pages (markup) and the share card. */
+export const SETTING_SERVICE_QR = 1
+export const SETTING_SERVICE_WECHAT = 44
 export const SETTING_ABOUT = 233
 export const SETTING_USER_AGREEMENT = 236
 export const SETTING_SHARE_IMAGE = 238
