@@ -21,6 +21,17 @@ import { helpRoutes } from './help'
 import { sharedOrderRoutes } from './sharedOrder'
 import { walletRoutes } from './wallet'
 import { couponRecordRoutes } from './couponRecords'
+import { errandRoutes } from './errands'
+import { errandHomeRoutes } from './errandHome'
+import { offlineShopRoutes } from './offlineShops'
+import { supportChatRoutes } from './supportChat'
+import { rebateRoutes } from './rebate'
+import { vipRoutes } from './vip'
+import { integralRoutes } from './integral'
+import { messageRoutes } from './messages'
+import { recruitRoutes } from './recruit'
+import { merchantApplyRoutes } from './merchantApply'
+import { complaintRoutes } from './complaints'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -45,4 +56,15 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   offlineRoutes,
   walletRoutes,
   couponRecordRoutes,
+  errandRoutes,
+  errandHomeRoutes,
+  offlineShopRoutes,
+  supportChatRoutes,
+  rebateRoutes,
+  vipRoutes,
+  integralRoutes,
+  messageRoutes,
+  recruitRoutes,
+  merchantApplyRoutes,
+  complaintRoutes,
 ]

@@ -1,0 +1,4 @@
+import type { Hono } from 'hono'
+import type { State } from '../state'
+
+export function merchantApplyRoutes(_app: Hono, _state: State): void {}
