@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
 import { blankOrder, goodsFen, orders, packFen, payFen, type ShopOrder } from './orders'
 import { fen, now, yuan } from '../http'
+import { errandByNumber } from './errands'
 
 /** How a shop order was paid, as `payType` records it. */
 export const PAY_TYPE_WECHAT = 1
@@ -187,13 +188,8 @@ export function confirmPending(state: State, id: unknown): boolean {
     const id = state.nextId()
     orders(state).push(offlineOrder(id, p.userId, Number(p.shopId), p.amountFen, payType))
   } else {
-    const errands = state.ext.get('errands')
-    if (Array.isArray(errands)) {
-      const e = errands.find(
-        (r) => String((r as { indentNumber?: unknown }).indentNumber) === p.indentNumber,
-      )
-      if (e) (e as Record<string, unknown>).indentState = 2
-    }
+    const e = errandByNumber(state, p.indentNumber)
+    if (e && e.indentState === 0) e.indentState = 2
   }
   p.status = 'paid'
   return true

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto'
 import { expired, failure, fen, num, ok, params, str, userOf } from '../http'
 import type { State } from '../state'
 import { shopById } from '../model/catalog'
+import { CANCELLED_STATES, errandOf } from '../model/errands'
 import {
   addPending,
   amountDueFen,
@@ -112,14 +113,10 @@ export function payRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const p = await params(c)
-    const errands = state.ext.get('errands')
-    const e = Array.isArray(errands)
-      ? (errands as Record<string, unknown>[]).find(
-          (r) => String(r.indentNumber) === str(p.indentNumber),
-        )
-      : undefined
-    if (!e || (e.userId !== undefined && e.userId !== user.userId)) return failure(c, '订单不存在')
-    if (Number(e.indentState) !== 0) return failure(c, '订单已支付')
+    const e = errandOf(state, user.userId, p.indentNumber)
+    if (!e) return failure(c, '订单不存在')
+    if (CANCELLED_STATES.includes(e.indentState)) return failure(c, '订单已取消')
+    if (e.indentState !== 0) return failure(c, '订单已支付')
     const kind: PendingKind = { kind: 'errand', indentNumber: str(p.indentNumber) }
     const rec = addPending(state, {
       ...kind,
