@@ -1,16 +1,14 @@
+import type { ErrandRedPacket as ErrandRedPacketRecord } from '../../src/common/types/errand'
 import type { State } from '../state'
 
-/** An errand red packet the user holds. Money in yuan numbers, as the server answers it. */
-export interface ErrandRedPacket {
+/** An errand red packet the user holds; money in yuan numbers. */
+export interface ErrandRedPacket extends ErrandRedPacketRecord {
   redPacketId: number
   userId: number
-  redPacketTitle: string
   redPacketAmount: number
-  /** Last day of use, "YYYY-MM-DD HH:MM:SS". */
+  /** Last moment of use, "YYYY-MM-DD HH:MM:SS". */
   expirationTime: string
-  /** Base fee in yuan from which the packet applies. */
   minimumAmount: number
-  /** 0 for any errand kind, otherwise the `indentType` it is for. */
   redPacketType: number
   /** The errand order it is reserved for or used on; null while free. */
   indentNumber: string | null

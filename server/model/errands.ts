@@ -1,82 +1,23 @@
+import type { ErrandRecord } from '../../src/common/types/errand'
 import type { State } from '../state'
 import { fen, yuan } from '../http'
 import { riderById } from './riders'
 
-/**
- * An errand order as the server keeps and answers it. Money fields are yuan numbers; the server
- * works on them in fen. Rider fields stay empty until a rider accepts the order.
- */
-export interface ErrandOrder {
-  indentNumber: string
+/** An errand order as the server keeps it; money in yuan numbers, worked on in fen. */
+export interface ErrandOrder extends ErrandRecord {
   userId: number
-  /** 1 help-send, 2 help-fetch, 3 help-buy, 4 city service. */
   indentType: number
-  /** Help-buy: 0 near the user, 1 at the given buy point. */
-  buyType?: number
-  /** 0 unpaid, 1 cancelled, 2 waiting for a rider, 3 taken, 4 on the way, 5 delivered, 6/7 done, 8–10 cancelled. */
   indentState: number
-  createTime: string
   sendOutTime: string
-
-  shopName?: string
-  shopPhone?: string
-  shopProvince?: string
-  shopCity?: string
-  shopDistrict?: string
-  shopAddressDetail?: string
-  shopLng?: number | string
-  shopLat?: number | string
-
-  userName: string
-  userPhone: string
-  userProvince?: string
-  userCity?: string
-  userDistrict?: string
-  userAddressDetail: string
-  userLng?: number | string
-  userLat?: number | string
-
-  deliveryUserName?: string
-  deliveryUserPhone?: string
-  deliveryAddress?: string
-  deilveryAddressDetail?: string
-  deliveryAddressLatitude?: number | string
-  deliveryAddressLongitude?: number | string
-  shipAddress?: string
-  shipAddressDetail?: string
-  shipAddressLatitude?: number | string
-  shipAddressLongitude?: number | string
-
-  itemType?: string
-  itemValue?: string
-  itemWeight?: string
-  productDetails?: string
-  prepayMoney?: number
-  serviceType?: string
-  serviceDetails?: string
-  tool?: string
-  warrantyPeriod?: string
-  remarks?: string
-
   indentBasicsMoney: number
   tip: number
-  redPacketId?: number | string
   redPacketAmount: number
-  /** 0 insured, 1 not insured. */
-  cargoInsuranceFlag?: number
   cargoInsurance: number
   indentMoney: number
-  userFine?: number
-  riderFine?: number
-  errandMoney?: number
-  distance?: number | string
-  modeOfPayment?: string
-
-  /** 0 the receiver gives a receipt code, 1 no code. */
-  itemCodeFlag?: number
+  prepayMoney?: number
   orderCode: string
   itemCode: string
-
+  /** Empty until a rider accepts the order. */
   riderUserId: number | string
   riderNickName: string
   avatar: string
