@@ -7,6 +7,7 @@ import { Request } from './httpRequest'
 import { yuanText } from './money'
 import { usePagedList, type PagedListOptions } from './paging'
 import { isShopOpen } from './shopHours'
+import { isSet } from './shopRecord'
 import type { ListPage, Params } from './types/api'
 import type { ShopRecord } from './types/shop'
 
@@ -25,6 +26,30 @@ export interface ShopCardItem {
   tags: string[]
   businessHours: string
   lockHours: string
+}
+
+/** A goods shown under a shop card of the search and activity lists. */
+export interface ShopCardGoods {
+  goodsId: number | string
+  goodsCover?: string
+  goodsName?: string
+  goodsMoney?: number | string
+}
+
+/** A shop of the search and activity lists, which also answer offers and a few goods. */
+export interface ShopGoodsRecord extends ShopRecord {
+  autoSendOrder?: number | string | null
+  exemptMinMoney?: number | string | null
+  couponList?: { minMoney?: number | string; money?: number | string }[] | null
+  goodsList?: ShopCardGoods[] | null
+}
+
+/** A shop card with its delivery kind, tags, coupons and goods. */
+export interface ShopGoodsItem extends ShopCardItem {
+  deliveryBy: string
+  chips: string[]
+  coupons: string[]
+  goods: ShopCardGoods[]
 }
 
 /** Sort values of the shop lists (`screen`). */
@@ -62,6 +87,19 @@ export function formatShopItem(raw: ShopRecord): ShopCardItem {
     ],
     businessHours: raw.businessHours ?? '',
     lockHours: raw.lockHours ?? '',
+  }
+}
+
+export function formatShopGoodsItem(raw: ShopGoodsRecord): ShopGoodsItem {
+  return {
+    ...formatShopItem(raw),
+    deliveryBy: Number(raw.autoSendOrder) === 1 ? '商家配送' : '平台配送',
+    chips: [
+      ...(isSet(raw.exemptMinMoney) ? [`满${raw.exemptMinMoney}免配送费`] : []),
+      ...(raw.shopLable ? raw.shopLable.split(',').filter(Boolean) : []),
+    ],
+    coupons: (raw.couponList ?? []).map((c) => `满${c.minMoney ?? ''}减${c.money ?? ''}`),
+    goods: raw.goodsList ?? [],
   }
 }
 
