@@ -43,3 +43,14 @@ export function lineFen(unitYuan: unknown, count: unknown): Fen {
   const n = Number(count)
   return toFen(unitYuan) * (Number.isFinite(n) ? Math.round(n) : 0)
 }
+
+/** Typed amount text kept to digits and the first point, at most two decimals: "1.2.3" → "1.23". */
+export function cleanAmountText(text: string): string {
+  let s = text.replace(/[^0-9.]/g, '')
+  const dot = s.indexOf('.')
+  if (dot >= 0) {
+    s = s.slice(0, dot + 1) + s.slice(dot + 1).replace(/\./g, '')
+    s = s.slice(0, dot + 3)
+  }
+  return s
+}
