@@ -75,8 +75,8 @@ export function fen(v: unknown): number {
   return Math.round(num(v) * 100)
 }
 
-export function now(): string {
-  const d = new Date()
+/** A time as the server writes it, "YYYY-MM-DD HH:mm:ss"; now unless a date is given. */
+export function now(d = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
