@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
 import { blankOrder, goodsFen, orders, packFen, payFen, type ShopOrder } from './orders'
 import { fen, now, yuan } from '../http'
+import { grantMembership } from './membership'
 import { errandByNumber } from './errands'
 
 /** How a shop order was paid, as `payType` records it. */
@@ -96,6 +97,7 @@ export type PendingKind =
   | { kind: 'scan'; shopId: string; type: string }
   | { kind: 'errand'; indentNumber: string }
   | { kind: 'topup' }
+  | { kind: 'vip' }
 
 /** A payment handed to WeChat or Alipay and not yet confirmed in their (sandbox) pages. */
 export type NewPending = PendingKind & {
@@ -184,6 +186,9 @@ export function confirmPending(state: State, id: unknown): boolean {
   } else if (p.kind === 'topup') {
     const user = state.user(p.userId)
     if (user) user.moneyFen += p.amountFen
+  } else if (p.kind === 'vip') {
+    const user = state.user(p.userId)
+    if (user) grantMembership(user)
   } else if (p.kind === 'scan') {
     const id = state.nextId()
     orders(state).push(offlineOrder(id, p.userId, Number(p.shopId), p.amountFen, payType))

@@ -4,6 +4,7 @@ import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { rebateRecords, type RebateRecord } from '../../server/routes/rebate'
 import { sent, spaced } from '../fixtures/shopPage'
+import { answerWith } from '../fixtures/answers'
 
 afterEach(teardownAll)
 
@@ -30,13 +31,6 @@ async function openRecords(list: RebateRecord[]): Promise<Harness> {
   const h = await boot({ state, storage: session(state) })
   await h.open(RECORDS)
   return h
-}
-
-/** The stand-in answers this path (below the API base) with `body` from now on. */
-function answerWith(h: Harness, path: string, body: object): void {
-  const real = h.server.app.fetch as (r: Request, ...x: unknown[]) => Promise<Response>
-  h.server.app.fetch = async (req: Request, ...rest: unknown[]) =>
-    new URL(req.url).pathname === `/kmz_fast${path}` ? Response.json(body) : real(req, ...rest)
 }
 
 const cards = (h: Harness) => [...h.page().querySelectorAll('.rebate')].map((el) => spaced(el))

@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { PaymentRequest } from '@/platform'
+import { reLaunch, switchTab } from '@/runtime'
+import logo from '@/static/images/logo.svg'
+import { boot, session, teardownAll, type Harness } from '../harness'
+import { State } from '../../server/state'
+import { confirmPending, pendingPayments } from '../../server/model/payment'
+import { sent, spaced } from '../fixtures/shopPage'
+import { answerWith } from '../fixtures/answers'
+
+const PAGE = 'my/vip/index'
+
+afterEach(teardownAll)
+
+interface Member {
+  isVip?: number | string
+  vipExpirationTime?: string
+  avatar?: string
+  moneyFen?: number
+}
+
+/** The membership page opened from the My tab by a user in the given state. */
+async function openVip(m: Member = {}, o: { alone?: boolean } = {}): Promise<Harness> {
+  const state = new State()
+  Object.assign(state.user(1001)!, { isVip: 0, moneyFen: 5000, ...m })
+  const h = await boot({ state, storage: session(state) })
+  if (o.alone) await reLaunch(`/${PAGE}`)
+  else {
+    await switchTab('/pages/my/index')
+    await h.settle()
+    await h.open(PAGE)
+  }
+  await h.settle()
+  return h
+}
+
+const head = (h: Harness) => spaced(h.page().querySelector('.vip__who'))
+const bar = (h: Harness) => spaced(h.page().querySelector('.vip__bar'))
+
+/** The payment app settles what it was handed: confirmed in the sandbox, or cancelled there. */
+function payInApp(h: Harness, choice: 'pay' | 'cancel'): PaymentRequest[] {
+  const seen: PaymentRequest[] = []
+  h.platform.payment.request = async (o: unknown) => {
+    seen.push(o as PaymentRequest)
+    if (choice === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
+    confirmPending(h.state, pendingPayments(h.state).at(-1)!.id)
+  }
+  return seen
+}
+
+async function confirm(h: Harness, way?: string): Promise<void> {
+  await h.tap('立即开通')
+  if (way) await h.tap(way)
+  await h.tap('确认支付')
+}
+
+describe('membership: what the page shows', () => {
+  it('a user who is not a member sees the price, the privileges and the way to buy', async () => {
+    const h = await openVip()
+    expect(h.barTitle()).toBe('超级会员')
+    expect(head(h)).toBe('小维 您目前还未开通会员')
+    expect(spaced(h.page().querySelector('.vip__card-price'))).toBe('¥ 15')
+    expect(bar(h)).toBe('实付： 15 元 立即开通')
+    const perks = [...h.page().querySelectorAll('.vip__perk')].map((el) => spaced(el))
+    expect(perks.slice(0, 3)).toEqual(['免配送费', '专享红包', '会员折扣'])
+    expect(sent(h, '/app/common/type/313')).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a member',
+      { isVip: 1, vipExpirationTime: '2027-01-30 10:00:00' },
+      '小维 有效期：2027-01-30 10:00:00',
+    ],
+    [
+      'a member by text',
+      { isVip: '1', vipExpirationTime: '2027-02-01 00:00:00' },
+      '小维 有效期：2027-02-01 00:00:00',
+    ],
+    ['a member without an end', { isVip: 1, vipExpirationTime: '' }, '小维'],
+  ])('%s sees no price and no way to buy', async (_case, m, text) => {
+    const h = await openVip(m)
+    expect(head(h)).toBe(text)
+    expect(h.page().querySelector('.vip__card')).toBeNull()
+    expect(h.page().querySelector('.vip__bar')).toBeNull()
+  })
+
+  it('a user without an avatar gets the logo; the stored avatar follows the server', async () => {
+    const h = await openVip({ avatar: '' })
+    const img = h.page().querySelector<HTMLImageElement>('.vip__avatar')!
+    expect(img.getAttribute('src')).toBe(logo)
+    expect(h.storage('avatar')).toBe('')
+  })
+
+  it('failed loads keep the defaults: no amount on the card, 0 to pay, no privileges', async () => {
+    const state = new State()
+    const h = await boot({ state, storage: session(state) })
+    const refused = { code: 500, msg: '系统繁忙', data: null }
+    answerWith(h, '/app/common/type/313', refused)
+    answerWith(h, '/app/member/selectMemberList', refused)
+    await h.open(PAGE)
+    expect(spaced(h.page().querySelector('.vip__card-price'))).toBe('¥')
+    expect(bar(h)).toBe('实付： 0 元 立即开通')
+    expect(h.page().querySelectorAll('.vip__perk')).toHaveLength(0)
+  })
+})
+
+describe('membership: buying it', () => {
+  it('from the wallet: charged the price, "支付成功", and back after 1000 ms', async () => {
+    const h = await openVip({ moneyFen: 5000 })
+    await confirm(h, '零钱')
+    expect(sent(h, '/app/wxPay/balanceBuyVip')).toEqual([{}])
+    expect(h.lastToast()).toBe('支付成功')
+    const u = h.state.user(1001)!
+    expect([u.moneyFen, u.isVip]).toEqual([3500, 1])
+    expect(u.vipExpirationTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    await h.advance(999)
+    expect(h.route()).toBe(PAGE)
+    await h.advance(1)
+    expect(h.route()).toBe('pages/my/index')
+  })
+
+  it('from a short wallet: the server says why, the page stays', async () => {
+    const h = await openVip({ moneyFen: 100 })
+    await confirm(h, '零钱')
+    expect(h.lastToast()).toBe('余额不足')
+    await h.advance(1000)
+    expect(h.route()).toBe(PAGE)
+    expect(h.state.user(1001)!.isVip).toBe(0)
+  })
+
+  it.each([
+    ['WeChat', undefined, '1', 'wxpay', String],
+    ['Alipay', '支付宝', '4', 'alipay', Object],
+  ])(
+    'by %s: paid in the payment app, then back after 1000 ms',
+    async (_c, way, type, provider, info) => {
+      const h = await openVip()
+      const seen = payInApp(h, 'pay')
+      await confirm(h, way)
+      expect(sent(h, '/app/wxPay/wxPayJsApiBuyVip')).toEqual([{ type }])
+      expect(seen).toEqual([{ provider, orderInfo: expect.any(info) }])
+      expect(h.state.user(1001)!.isVip).toBe(1)
+      expect(h.state.user(1001)!.moneyFen).toBe(5000)
+      expect(h.platform.loadingLog).toContain('支付成功')
+      expect(h.platform.loading).toBeNull()
+      await h.advance(1000)
+      expect(h.route()).toBe('pages/my/index')
+    },
+  )
+
+  it.each([
+    ['cancelled in the payment app', 'cancel'],
+    ['refused by the server', 'refused'],
+  ])('by WeChat, %s: nothing is told and the page stays', async (_c, how) => {
+    const h = await openVip()
+    const seen = payInApp(h, 'cancel')
+    if (how === 'refused') h.state.user(1001)!.isVip = 1
+    await confirm(h)
+    expect(seen).toHaveLength(how === 'cancel' ? 1 : 0)
+    expect(h.toasts()).toEqual([])
+    expect(h.platform.loading).toBeNull()
+    await h.advance(1000)
+    expect(h.route()).toBe(PAGE)
+  })
+
+  it('opened as the only page, a purchase shows the new state instead of leaving', async () => {
+    const h = await openVip({}, { alone: true })
+    await confirm(h, '零钱')
+    await h.advance(1000)
+    expect(h.routes()).toEqual([PAGE])
+    expect(head(h)).toMatch(/^小维 有效期：/)
+    expect(h.page().querySelector('.vip__bar')).toBeNull()
+  })
+
+  it('a second confirmation while the first is on its way sends nothing', async () => {
+    const h = await openVip()
+    h.platform.httpDelayMs = 500
+    await confirm(h, '零钱')
+    await confirm(h)
+    await h.advance(500)
+    expect(h.requests('/app/wxPay/balanceBuyVip')).toHaveLength(1)
+    expect(h.requests('/app/wxPay/wxPayJsApiBuyVip')).toHaveLength(0)
+  })
+})
