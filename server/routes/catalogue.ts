@@ -5,6 +5,7 @@ import { catalog, goodsById, shopById, type Goods } from '../model/catalog'
 import { orders } from '../model/orders'
 import { evaluationGrade, evaluations } from '../model/evaluations'
 import { couponOffers, userCoupons } from '../model/coupons'
+import { addPoints, pointsOf } from '../model/points'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -131,9 +132,15 @@ export function catalogueRoutes(app: Hono, state: State): void {
     const offer = couponOffers(state).find((o) => String(o.couponId) === str(p.couponId))
     if (!offer) return failure(c, '优惠券不存在')
     if (offer.needIntegral > 0) {
-      const points = num(user.integralNum)
-      if (points < offer.needIntegral) return failure(c, '积分不足')
-      user.integralNum = points - offer.needIntegral
+      if (pointsOf(user) < offer.needIntegral) return failure(c, '积分不足')
+      addPoints(state, user, {
+        title: '积分兑换',
+        content: `兑换${offer.couponName}`,
+        type: 2,
+        num: offer.needIntegral,
+        money: offer.money,
+        exchange: true,
+      })
     }
     userCoupons(state).push({
       id: state.nextId(),

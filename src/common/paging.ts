@@ -11,8 +11,11 @@ export interface PagedListOptions<R, T> {
   /** Asks for one page; the answer is used only when its code is 0. */
   fetch: (page: number, limit: number) => Promise<ApiAnswer<ListPage<R> | null>>
   limit?: number
-  /** How the last page is known: by the number of records, the number of pages, or a page shorter than `limit`. */
-  end: 'totalCount' | 'totalPage' | 'shortPage'
+  /**
+   * How the last page is known: by the number of records, the number of pages, a page shorter
+   * than `limit`, or never ('none': every bottom asks for the next page).
+   */
+  end: 'totalCount' | 'totalPage' | 'shortPage' | 'none'
   format?: (raw: R) => T
   /**
    * A reload asked for while a page is on its way: 'replace' asks at once and drops the older
@@ -36,6 +39,7 @@ export function usePagedList<R, T = R>(o: PagedListOptions<R, T>) {
   let queued = false
 
   function atEnd(): boolean {
+    if (o.end === 'none') return false
     return o.end === 'totalCount' ? list.value.length >= totalCount.value : status.value === 'done'
   }
 
@@ -50,11 +54,13 @@ export function usePagedList<R, T = R>(o: PagedListOptions<R, T>) {
     loaded = page
     totalCount.value = Number(data.totalCount) || 0
     const last =
-      o.end === 'totalCount'
-        ? list.value.length >= totalCount.value
-        : o.end === 'shortPage'
-          ? items.length < limit
-          : page >= (Number(data.totalPage) || 0)
+      o.end === 'none'
+        ? false
+        : o.end === 'totalCount'
+          ? list.value.length >= totalCount.value
+          : o.end === 'shortPage'
+            ? items.length < limit
+            : page >= (Number(data.totalPage) || 0)
     status.value = last ? 'done' : 'idle'
   }
 

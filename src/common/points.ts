@@ -1,0 +1,53 @@
+import { platform } from '@/platform'
+import { Request } from './httpRequest'
+import { queue } from './queue'
+import { usePagedList } from './paging'
+import { yuanText } from './money'
+import { NETWORK_ERROR_TOAST } from './session'
+import type { ListPage, Params } from './types/api'
+import type { PointsRecord } from './types/points'
+
+/** The amount beside a points record, as points or as its money; records of no known type show none. */
+export function pointsAmountText(r: PointsRecord, as: 'points' | 'money'): string {
+  const sign = Number(r.type) === 1 ? '+' : Number(r.type) === 2 ? '-' : ''
+  if (!sign) return ''
+  return as === 'points' ? `${sign}${r.num ?? ''}积分` : `${sign}￥${yuanText(r.money)}`
+}
+
+function settled(): void {
+  platform().ui.stopPullDownRefresh()
+  platform().ui.hideLoading()
+}
+
+/**
+ * The user's points records page by page. Every reply closes the loading indicator; no reply
+ * closes it too and says so, so that it never stays over the page.
+ */
+export function usePointsRecords(o: {
+  /** The `classify` sent; nothing is sent while it answers undefined. */
+  classify?: () => string | number | undefined
+  /** 'totalCount': the last page is known and "已经到底了" told; 'none': every bottom asks again. */
+  end: 'totalCount' | 'none'
+}) {
+  return usePagedList<PointsRecord>({
+    end: o.end,
+    endToast: o.end === 'totalCount',
+    fetch: async (page, limit) => {
+      const params: Params = { page, limit }
+      const classify = o.classify?.()
+      if (classify !== undefined) params.classify = classify
+      try {
+        const a = await Request.getT<ListPage<PointsRecord>>(
+          '/app/userintegraldetails/selectIntegraldetailsList',
+          params,
+        )
+        settled()
+        return a
+      } catch (e) {
+        settled()
+        queue.showToast(NETWORK_ERROR_TOAST)
+        throw e
+      }
+    },
+  })
+}
