@@ -12,6 +12,11 @@ export interface Rider {
 /** The demo rider on his way from 脆皮炸鸡兄弟 to the city centre. */
 const SEED: Rider[] = [
   { riderUserId: 2001, name: '王师傅', phone: '13900001111', lat: 30.2772, lng: 120.1585 },
+  // Waiting for orders around the city centre; the last one works across the river.
+  { riderUserId: 2002, name: '李师傅', phone: '13900002222', lat: 30.2718, lng: 120.1503 },
+  { riderUserId: 2003, name: '张师傅', phone: '13900003333', lat: 30.2806, lng: 120.1632 },
+  { riderUserId: 2004, name: '陈师傅', phone: '13900004444', lat: 30.2664, lng: 120.1598 },
+  { riderUserId: 2005, name: '赵师傅', phone: '13900005555', lat: 30.2085, lng: 120.2112 },
 ]
 
 export function riders(state: State): Rider[] {

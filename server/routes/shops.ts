@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono'
 import bannersSeed from '../seed/banners.json'
 import shopTypesSeed from '../seed/shopTypes.json'
 import { catalog, shopById, type Goods, type Shop } from '../model/catalog'
+import { activityShopIds } from '../model/errandHome'
 import { couponOffers } from '../model/coupons'
 import { failure, num, ok, pageOf, params, str, userOf, type Params } from '../http'
 import type { State } from '../state'
@@ -92,8 +93,11 @@ function shopList(c: Context, state: State, p: Params) {
   const { goods } = catalog(state)
   // The search page (it sends userId) also finds shops by their goods.
   const byGoods = p.userId !== undefined
+  // Other callers send an activity record's id (the activity shop list).
+  const inActivity = byGoods ? null : activityShopIds(state, str(p.activityId))
   const shops = catalog(state).shops.filter((s) => {
     if (activity !== '' && !s.activity.includes(num(activity, NaN))) return false
+    if (inActivity && !inActivity.has(s.shopId)) return false
     // Offline shops and gas stations take no orders: only the offline lists show them.
     if (activity === '' && s.activity.every((a) => a === 3)) return false
     if (str(p.shopTypeId) !== '' && !typeIds(state, p.shopTypeId).has(s.shopTypeId)) return false

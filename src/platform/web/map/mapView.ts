@@ -1,6 +1,6 @@
 import type { MapMarker, MapViewHandle, MapViewOptions } from '../../index'
 import { wgs84ToGcj02 } from '../gcj02'
-import { L, createMap, toMap } from './leaflet'
+import { DEFAULT_CENTRE, L, createMap, toMap } from './leaflet'
 
 function escapeText(text: string): string {
   const span = document.createElement('span')
@@ -64,10 +64,19 @@ async function showDevice(map: L.Map): Promise<void> {
   )
 }
 
+function isPoint(p: { latitude: number; longitude: number }): boolean {
+  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
+}
+
+/** A view given no point of its own opens at the default centre. */
+function centreOf(o: MapViewOptions): { latitude: number; longitude: number } {
+  return isPoint(o) ? { latitude: o.latitude, longitude: o.longitude } : DEFAULT_CENTRE
+}
+
 /** A Leaflet map view in `el`; loaded on first use, so Leaflet stays out of the first screen. */
 export function mountMapView(el: HTMLElement, o: MapViewOptions): MapViewHandle {
   ensureStyle()
-  const map = createMap(el, { latitude: o.latitude, longitude: o.longitude }, o.scale)
+  const map = createMap(el, centreOf(o), o.scale)
   const drawn = new Map<number, L.Marker>()
   let centre = `${o.latitude},${o.longitude}`
   const draw = (v: MapViewOptions) => {
@@ -80,6 +89,8 @@ export function mountMapView(el: HTMLElement, o: MapViewOptions): MapViewHandle 
     }
     for (const m of v.markers) {
       drawn.get(m.id)?.remove()
+      drawn.delete(m.id)
+      if (!isPoint(m)) continue
       drawn.set(m.id, L.marker(toMap(m), { icon: markerIcon(m) }).addTo(map))
     }
   }
@@ -91,7 +102,7 @@ export function mountMapView(el: HTMLElement, o: MapViewOptions): MapViewHandle 
       const next = `${v.latitude},${v.longitude}`
       if (next !== centre) {
         centre = next
-        map.setView(toMap(v), v.scale)
+        map.setView(toMap(centreOf(v)), v.scale)
       }
       draw(v)
     },
