@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
+import { leavesAfter } from '../fixtures/leaving'
 import { State } from '../../server/state'
 import { complaints } from '../../server/model/complaints'
 
@@ -72,10 +73,7 @@ describe('complaint form', () => {
       shopAddressDetail: '解放路 18 号银泰百货 1 楼服务台',
       userAddressDetail: '文三路 90 号东部软件园 3 号楼',
     })
-    await h.advance(999)
-    expect(h.route()).toBe('pages/order/complaint/complaint')
-    await h.advance(1)
-    expect(h.route()).toBe('pages/order/index')
+    expect(await leavesAfter(h, 1000)).toBe('pages/order/index')
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
+import { leavesAfter } from '../fixtures/leaving'
 import { State } from '../../server/state'
 import { errandEvaluations } from '../../server/model/complaints'
 
@@ -49,10 +50,7 @@ describe('rider praise', () => {
     expect(errandEvaluations(h.state)).toMatchObject([
       { indentNumber: ORDER, userId: 1001, riderUserId: 2001, satisfactionFlag: flag },
     ])
-    await h.advance(999)
-    expect(h.route()).toBe('pages/order/feedbacks')
-    await h.advance(1)
-    expect(h.route()).toBe('pages/order/index')
+    expect(await leavesAfter(h, 1000)).toBe('pages/order/index')
   })
 
   it('a closed choice sheet keeps "满意"; an empty text is refused before anything is sent', async () => {
