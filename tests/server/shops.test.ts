@@ -62,6 +62,6 @@ describe('stand-in shop lists', () => {
     )
     expect(grid.find((b) => b.name === '外卖')?.url).toBe('/pages/index/shopList/index?value=1')
     expect(grid.map((b) => b.name)).not.toContain('团购')
-    expect(await get('/app/banner/selectBannerList', { classify: 99 })).toEqual([])
+    expect(await get('/app/banner/selectBannerList', { classify: 98 })).toEqual([])
   })
 })
