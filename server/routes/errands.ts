@@ -1,4 +1,286 @@
-import type { Hono } from 'hono'
-import type { State } from '../state'
+import type { Context, Hono } from 'hono'
+import {
+  expired,
+  failure,
+  fen,
+  now,
+  num,
+  ok,
+  params,
+  str,
+  userOf,
+  yuan,
+  type Params,
+} from '../http'
+import type { State, User } from '../state'
+import { errandOf, errands, errandTotalFen, type ErrandOrder } from '../model/errands'
+import { errandRedPackets, redPacketOf, usablePackets } from '../model/errandRedPackets'
 
-export function errandRoutes(_app: Hono, _state: State): void {}
+const KM = 1000
+/** Base fees in fen by kind, for the first three kilometres. */
+const BASE_FEN: Record<number, number> = { 1: 800, 2: 800, 3: 600, 4: 2000 }
+const INCLUDED_M = 3000
+/** Each started kilometre past the included distance. */
+const PER_KM_FEN = 200
+const WEIGHT_FEN: Record<string, number> = { '26-30斤': 300, '31-40斤': 600, '41-50斤': 1000 }
+const INSURANCE_FEN: Record<string, number> = {
+  '50元以下': 100,
+  '50-150元': 200,
+  '150-350元': 300,
+  '350-500元': 500,
+  '500-1000元': 800,
+}
+
+interface Quote {
+  indentBasicsMoney: number
+  cargoInsurance: number
+  userFine: number
+  riderFine: number
+  errandMoney: number
+}
+
+/** The server's own price of an errand, whatever the app shows. */
+function quote(p: Params): Quote | null {
+  const kind = num(p.indentType, NaN)
+  const base = BASE_FEN[kind]
+  if (base === undefined) return null
+  const metres = kind === 4 ? 0 : Math.max(0, num(p.distance, 0))
+  const far = metres > INCLUDED_M ? Math.ceil((metres - INCLUDED_M) / KM) * PER_KM_FEN : 0
+  const heavy = kind === 1 || kind === 2 ? (WEIGHT_FEN[str(p.itemWeight)] ?? 0) : 0
+  const fee = base + far + heavy
+  const insurance = kind === 1 || kind === 2 ? (INSURANCE_FEN[str(p.itemValue)] ?? 100) : 0
+  return {
+    indentBasicsMoney: yuan(fee),
+    cargoInsurance: yuan(insurance),
+    userFine: 0,
+    riderFine: 0,
+    errandMoney: yuan(fee),
+  }
+}
+
+/** A typed amount: empty is 0; anything else must be a sum of money not below 0. */
+function amountFen(v: unknown): number | null {
+  const s = str(v).trim()
+  if (!s) return 0
+  const n = Number(s)
+  if (!Number.isFinite(n) || n < 0) return null
+  return fen(n)
+}
+
+function nextNumber(state: State): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `E${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${state.nextId()}`
+}
+
+const TEXT_FIELDS = [
+  'sendOutTime',
+  'shopName',
+  'shopPhone',
+  'shopProvince',
+  'shopCity',
+  'shopDistrict',
+  'shopAddressDetail',
+  'userName',
+  'userPhone',
+  'userProvince',
+  'userCity',
+  'userDistrict',
+  'userAddressDetail',
+  'deliveryUserName',
+  'deliveryUserPhone',
+  'deliveryAddress',
+  'deilveryAddressDetail',
+  'shipAddress',
+  'shipAddressDetail',
+  'itemType',
+  'itemValue',
+  'itemWeight',
+  'productDetails',
+  'serviceType',
+  'serviceDetails',
+  'tool',
+  'warrantyPeriod',
+  'remarks',
+  'modeOfPayment',
+] as const
+
+const POSITION_FIELDS = [
+  'shopLng',
+  'shopLat',
+  'userLng',
+  'userLat',
+  'deliveryAddressLatitude',
+  'deliveryAddressLongitude',
+  'shipAddressLatitude',
+  'shipAddressLongitude',
+] as const
+
+function receiptCode(): string {
+  return String(Math.floor(1000 + Math.random() * 9000))
+}
+
+function createOrder(state: State, user: User, p: Params): ErrandOrder | string {
+  const kind = num(p.indentType, NaN)
+  const q = quote(p)
+  if (!q) return '跑腿类型有误'
+  if (!str(p.userAddressDetail)) return kind === 4 ? '请选择服务地址' : '请选择收货地址'
+  if ((kind === 1 || kind === 2) && !str(p.shopAddressDetail)) return '请选择发货地址'
+  const tipFen = amountFen(p.tip)
+  if (tipFen === null) return '小费金额有误'
+  const prepayFen = kind === 3 ? amountFen(p.prepayMoney) : 0
+  if (prepayFen === null) return '预付金额有误'
+  const baseFen = fen(q.indentBasicsMoney)
+
+  let packetFen = 0
+  let packetId: number | undefined
+  if (str(p.redPacketId)) {
+    const packet = redPacketOf(state, user.userId, p.redPacketId)
+    const fits =
+      packet &&
+      usablePackets(state, user.userId).includes(packet) &&
+      (packet.redPacketType === 0 || packet.redPacketType === kind) &&
+      fen(packet.minimumAmount) <= baseFen
+    if (!packet || !fits) return '红包不可用'
+    packetFen = fen(packet.redPacketAmount)
+    packetId = packet.redPacketId
+  }
+  const insured = (kind === 1 || kind === 2) && str(p.cargoInsuranceFlag) === '0'
+  const insuranceFen = insured ? fen(q.cargoInsurance) : 0
+  const code = num(p.itemCodeFlag, 1) === 0 ? receiptCode() : ''
+
+  const order: ErrandOrder = {
+    indentNumber: nextNumber(state),
+    userId: user.userId,
+    indentType: kind,
+    indentState: 0,
+    createTime: now(),
+    sendOutTime: '',
+    indentBasicsMoney: q.indentBasicsMoney,
+    tip: yuan(tipFen),
+    redPacketAmount: yuan(packetFen),
+    cargoInsurance: insured ? q.cargoInsurance : 0,
+    indentMoney: yuan(
+      errandTotalFen({ baseFen, redPacketFen: packetFen, insuranceFen, prepayFen, tipFen }),
+    ),
+    orderCode: code,
+    itemCode: code,
+    riderUserId: '',
+    riderNickName: '',
+    avatar: '',
+    phone: '',
+    userFine: q.userFine,
+    riderFine: q.riderFine,
+    errandMoney: q.errandMoney,
+    distance: kind === 4 ? 0 : num(p.distance, 0),
+  }
+  for (const k of TEXT_FIELDS) if (p[k] !== undefined) order[k] = str(p[k])
+  for (const k of POSITION_FIELDS) if (p[k] !== undefined) order[k] = num(p[k], 0)
+  if (kind === 3) {
+    order.buyType = num(p.buyType, 0)
+    order.prepayMoney = yuan(prepayFen)
+  }
+  if (kind !== 4) order.itemCodeFlag = num(p.itemCodeFlag, 1)
+  if (kind === 1 || kind === 2) order.cargoInsuranceFlag = insured ? 0 : 1
+  if (packetId !== undefined) order.redPacketId = packetId
+  return order
+}
+
+/** The record as the app reads it: the owner stays on the server. */
+function answer(e: ErrandOrder) {
+  const { userId: _userId, ...rest } = e
+  return rest
+}
+
+export function errandRoutes(app: Hono, state: State): void {
+  const withUser =
+    (run: (c: Context, user: User, p: Params) => Response | Promise<Response>) =>
+    async (c: Context) => {
+      const user = userOf(c, state)
+      if (!user) return expired(c)
+      return run(c, user, await params(c))
+    }
+
+  app.post(
+    '/app/tbindent/basicsMoney',
+    withUser((c, _user, p) => {
+      const q = quote(p)
+      return q ? ok(c, q) : failure(c, '跑腿类型有误')
+    }),
+  )
+
+  // The user's free packets that apply from the given base fee; the form filters by kind.
+  app.post(
+    '/app/tbindent/findRedPacket',
+    withUser((c, user, p) => {
+      const base = fen(p.indentBasicsMoney)
+      const list = usablePackets(state, user.userId).filter((r) => fen(r.minimumAmount) <= base)
+      return ok(
+        c,
+        list.map(({ userId: _u, indentNumber: _n, ...r }) => r),
+      )
+    }),
+  )
+
+  // Every packet the user holds that no order has taken, expired ones included.
+  app.get(
+    '/app/tbindent/findAllRedPacket',
+    withUser((c, user) => {
+      const list = errandRedPackets(state).filter(
+        (r) => r.userId === user.userId && r.indentNumber === null,
+      )
+      return ok(
+        c,
+        list.map(({ userId: _u, indentNumber: _n, ...r }) => r),
+      )
+    }),
+  )
+
+  app.post(
+    '/app/tbindent/addIndent',
+    withUser((c, user, p) => {
+      const made = createOrder(state, user, p)
+      if (typeof made === 'string') return failure(c, made)
+      if (made.redPacketId !== undefined) {
+        const packet = redPacketOf(state, user.userId, made.redPacketId)
+        if (packet) packet.indentNumber = made.indentNumber
+      }
+      errands(state).unshift(made)
+      return ok(c, { indentNumber: made.indentNumber })
+    }),
+  )
+
+  app.post(
+    '/app/tbindent/userIndentMessage',
+    withUser((c, user, p) => {
+      const e = errandOf(state, user.userId, p.indentNumber)
+      return e ? ok(c, answer(e)) : failure(c, '订单不存在')
+    }),
+  )
+
+  app.post(
+    '/app/tbindent/userCancleIndent',
+    withUser((c, user, p) => {
+      const e = errandOf(state, user.userId, p.indentNumber)
+      if (!e) return failure(c, '订单不存在')
+      if (e.indentState !== 0 && e.indentState !== 2) return failure(c, '当前订单状态不可取消')
+      e.indentState = 1
+      // The packet goes back to the user; a paid order's money is refunded by the payment app.
+      for (const r of errandRedPackets(state)) {
+        if (r.indentNumber === e.indentNumber) r.indentNumber = null
+      }
+      return ok(c)
+    }),
+  )
+
+  app.post(
+    '/app/tbindent/userDelivery',
+    withUser((c, user, p) => {
+      const e = errandOf(state, user.userId, p.indentNumber)
+      if (!e) return failure(c, '订单不存在')
+      if (e.indentState !== 5) return failure(c, '当前订单状态不可确认')
+      e.indentState = 6
+      return ok(c)
+    }),
+  )
+}

@@ -1,0 +1,254 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { boot, session, teardownAll, type Harness } from '../harness'
+import { errandByNumber } from '../../server/model/errands'
+import { errandRedPackets } from '../../server/model/errandRedPackets'
+import { answerWith } from '../fixtures/answers'
+import { errandState, fieldValue, jsonBodies, pickAddress, tapField } from '../fixtures/errand'
+
+const PAGE = 'running/Helpsend/Helpsend'
+const CREATE = '/app/tbindent/addIndent'
+const QUOTE = '/app/tbindent/basicsMoney'
+const SENDER = '武林广场1号'
+const RECEIVER = '文三路90号'
+
+afterEach(teardownAll)
+
+async function openForm(index = '1', state = errandState()): Promise<Harness> {
+  const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
+  await h.open(PAGE, { index })
+  return h
+}
+
+async function fillAddresses(h: Harness): Promise<void> {
+  await pickAddress(h, '请填写发货地址', SENDER)
+  await pickAddress(h, '请填写收货地址', RECEIVER)
+}
+
+async function confirmItems(h: Harness, chips: string[] = []): Promise<void> {
+  await tapField(h, '请选择物品信息')
+  for (const c of chips) await h.tap(c)
+  await h.tap('确定')
+}
+
+const packet = (over: object) => ({
+  redPacketId: 1,
+  redPacketTitle: '跑腿红包',
+  redPacketAmount: 1,
+  expirationTime: '2099-01-01 23:59:59',
+  minimumAmount: 0,
+  redPacketType: 0,
+  ...over,
+})
+
+const barAmount = (h: Harness) => h.page().querySelector('.errand-pay-bar__amount')!.textContent
+
+describe('help-send form: kinds and checks', () => {
+  it.each([
+    ['1', '帮我送'],
+    ['2', '帮我取'],
+  ])('index %s → bar title %s and that kind in the quote', async (index, title) => {
+    const h = await openForm(index)
+    expect(h.barTitle()).toBe(title)
+    expect(fieldValue(h, '预约时间')).toBe('立即送')
+    await confirmItems(h)
+    expect(jsonBodies(h, QUOTE).at(-1)).toEqual({
+      indentType: index,
+      itemWeight: '25斤以内',
+      itemValue: '50元以下',
+      // Asked before any distance is known.
+      distance: '',
+    })
+  })
+
+  it('answers each missing piece in turn and sends nothing until the agreement is ticked', async () => {
+    const h = await openForm()
+    await h.tap('发布并支付')
+    expect(h.lastToast()).toBe('选择发货地址')
+    await pickAddress(h, '请填写发货地址', SENDER)
+    await h.tap('发布并支付')
+    expect(h.lastToast()).toBe('选择收货地址')
+    await pickAddress(h, '请填写收货地址', RECEIVER)
+    // The chips show a choice from the start, yet a dismissed pop-up confirms nothing.
+    await tapField(h, '请选择物品信息')
+    expect(h.page().querySelector('.hs-chip.is-on')?.textContent).toBe('文件')
+    await h.tapSelector('.van-overlay')
+    await h.tap('发布并支付')
+    expect(h.lastToast()).toBe('请选取物品信息')
+    await confirmItems(h)
+    await h.tap('发布并支付')
+    expect(h.lastToast()).toBe('请勾选跑腿协议')
+    expect(h.platform.toasts.at(-1)?.duration).toBe(2000)
+    expect(h.requests(CREATE)).toHaveLength(0)
+  })
+
+  it('refuses for the drop-off the address already picked up from and keeps the slot empty', async () => {
+    const h = await openForm()
+    await pickAddress(h, '请填写发货地址', SENDER)
+    await pickAddress(h, '请填写收货地址', SENDER)
+    expect(h.lastToast()).toBe('地址不能相同，请重新选择')
+    expect(h.text()).toContain('请填写收货地址')
+    // Picking again for the pick-up slot replaces the first choice.
+    await pickAddress(h, '浙江省杭州市拱墅区武林广场1号', RECEIVER)
+    expect(h.text()).toContain('浙江省杭州市西湖区文三路90号')
+    expect(h.text()).not.toContain(SENDER)
+  })
+
+  it('coming back from the address book without a choice changes no slot', async () => {
+    const h = await openForm()
+    await h.tap('请填写发货地址')
+    h.platform.pressBack()
+    await h.settle()
+    expect(h.route()).toBe(PAGE)
+    expect(h.text()).toContain('请填写发货地址')
+    expect(h.requests('/app/address/selectAddressById')).toHaveLength(0)
+  })
+})
+
+describe('help-send form: price and total', () => {
+  it('prices the distance between the slots and adds insurance, red packet and tip in fen', async () => {
+    const h = await openForm()
+    await fillAddresses(h)
+    const asked = h.requests('/app/tbindent/distance').at(-1)!
+    expect(asked.query).toEqual({ ol: '30.2741', od: '120.1551', dl: '30.2796', dd: '120.1302' })
+    expect(h.text()).toMatch(/预估跑腿距离：2\.\dkm/)
+    await confirmItems(h, ['150-350元', '26-30斤'])
+    // 8.00 base + 3.00 for the weight.
+    expect(h.text()).toContain('预估跑腿费 ¥11')
+    expect(barAmount(h)).toBe('￥11.00')
+
+    await tapField(h, '未保价物品最高赔付5倍跑腿费')
+    await h.tap('保价')
+    expect(barAmount(h)).toBe('￥14.00')
+
+    await tapField(h, '请选择红包')
+    // Packets of other kinds stay out of the pop-up.
+    expect(h.text()).toContain('帮我送专享红包')
+    expect(h.text()).not.toContain('帮我取专享红包')
+    const card = [...h.page().querySelectorAll('.packet-card')].find((c) =>
+      c.textContent?.includes('帮我送专享红包'),
+    )!
+    ;(card.querySelector('.packet-popup__use') as HTMLElement).click()
+    await h.settle()
+    expect(fieldValue(h, '请选择红包')).toBe('5')
+    await h.type('接单更快 购买更加及时', '0.1')
+    // 11 − 5 + 3 + 0.10
+    expect(barAmount(h)).toBe('￥9.10')
+
+    await tapField(h, '未保价物品最高赔付5倍跑腿费')
+    await h.tap('不保价')
+    expect(barAmount(h)).toBe('￥6.10')
+  })
+
+  it('a red packet above the base fee leaves 0.01 to which the tip is added', async () => {
+    const h = await openForm()
+    h.editAnswers({ [QUOTE]: (d) => (d.indentBasicsMoney = 4) })
+    await confirmItems(h)
+    answerWith(h, '/app/tbindent/findRedPacket', {
+      code: 0,
+      msg: '',
+      data: [packet({ redPacketAmount: 5 })],
+    })
+    await tapField(h, '请选择红包')
+    await h.tap('立即使用')
+    expect(fieldValue(h, '请选择红包')).toBe('5')
+    await h.type('接单更快 购买更加及时', '2')
+    expect(barAmount(h)).toBe('￥2.01')
+  })
+
+  it('an offer of packets all for other kinds shows an empty pop-up without "暂无红包"', async () => {
+    const h = await openForm('2')
+    const other = {
+      redPacketId: 1,
+      redPacketTitle: '同城服务',
+      redPacketAmount: 1,
+      expirationTime: '2099-01-01',
+      minimumAmount: 0,
+      redPacketType: 4,
+    }
+    answerWith(h, '/app/tbindent/findRedPacket', { code: 0, msg: '', data: [other] })
+    await tapField(h, '请选择红包')
+    expect(h.page().querySelectorAll('.packet-card')).toHaveLength(0)
+    expect(h.text()).not.toContain('暂无红包')
+    answerWith(h, '/app/tbindent/findRedPacket', { code: 0, msg: '', data: [] })
+    await tapField(h, '请选择红包')
+    expect(h.text()).toContain('暂无红包')
+  })
+})
+
+describe('help-send form: create and pay', () => {
+  async function readyForm(h: Harness): Promise<void> {
+    await fillAddresses(h)
+    await confirmItems(h)
+    await h.type('物品描述 送件要求', '易碎，轻拿轻放')
+    await h.tapSelector('.errand-agreement .van-checkbox')
+  }
+
+  it('creates the order the server prices as shown, then hands WeChat the pay answer', async () => {
+    const h = await openForm()
+    await readyForm(h)
+    await h.tap('发布并支付')
+    const body = jsonBodies(h, CREATE)[0]
+    expect(body).toMatchObject({
+      indentType: '1',
+      itemType: '文件',
+      shopName: '陈先生',
+      shopAddressDetail: SENDER,
+      userAddressDetail: RECEIVER,
+      deliveryAddressLatitude: 30.2796,
+      sendOutTime: '立即送',
+      remarks: '易碎，轻拿轻放',
+      itemCodeFlag: 0,
+      cargoInsuranceFlag: 1,
+      tip: '',
+      indentBasicsMoney: 8,
+      errandMoney: 8,
+      modeOfPayment: '',
+    })
+    expect(typeof body.distance).toBe('number')
+    expect(body).not.toHaveProperty('redPacketId')
+
+    const chosen = h.page().querySelector('.pay-sheet__row.is-chosen')
+    expect(chosen?.textContent).toContain('微信')
+    await h.tap('确认支付')
+    const number = h.requests('/app/wxPay/payAppOrder')[0].body
+    const indentNumber = new URLSearchParams(number).get('indentNumber')!
+    expect(errandByNumber(h.state, indentNumber)).toMatchObject({ indentState: 0, indentMoney: 8 })
+    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
+    expect(h.lastToast()).toBe('已跳转支付，请完成付款')
+    await h.advance(1499)
+    expect(h.route()).toBe(PAGE)
+    await h.advance(1)
+    expect(h.route()).toBe('pages/order/index')
+  })
+
+  it('a refused pay answer keeps the sheet; closing it and creating again makes a second order', async () => {
+    const h = await openForm()
+    await readyForm(h)
+    await h.tap('发布并支付')
+    answerWith(h, '/app/wxPay/payAppOrder', { code: 500, msg: 'x', data: null })
+    await h.tap('确认支付')
+    expect(h.lastToast()).toBe('支付信息有误')
+    expect(h.page().querySelector('.pay-sheet')).not.toBeNull()
+    await h.tapSelector('.van-overlay')
+    await h.tap('发布并支付')
+    const made = h.requests(CREATE)
+    expect(made).toHaveLength(2)
+    const mine = h.state.ext.get('errands') as { indentNumber: string }[]
+    expect(new Set(mine.slice(0, 2).map((e) => e.indentNumber)).size).toBe(2)
+  })
+
+  it('a chosen red packet is reserved by the new order, and paid by Alipay once chosen', async () => {
+    const h = await openForm()
+    await readyForm(h)
+    await tapField(h, '请选择红包')
+    await h.tap('立即使用')
+    await h.tap('发布并支付')
+    const id = jsonBodies(h, CREATE)[0].redPacketId
+    const packet = errandRedPackets(h.state).find((p) => p.redPacketId === id)!
+    expect(packet.indentNumber).not.toBeNull()
+    await h.tapSelector('.pay-sheet__row[data-way="1"] .van-radio')
+    await h.tap('确认支付')
+    expect(h.requests('/app/aliPay/payAppOrder')[0].query.indentNumber).toBe(packet.indentNumber)
+    expect(h.platform.opened.at(-1)).toContain('/sandbox/alipay')
+  })
+})
