@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { createStandIn } from './app'
+import { attachChatSockets } from './socketServer'
 
 // The built app; the browser tests build into a folder of their own.
 const DIST = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))
@@ -18,7 +20,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
-const { app } = createStandIn()
+const { app, state } = createStandIn()
 
 // The built app: any path that is not a file gets the app's page.
 app.get('*', async (c) => {
@@ -37,6 +39,7 @@ app.get('*', async (c) => {
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '127.0.0.1'
-serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   console.log(`Venlaro is running at http://${host}:${info.port}/`)
 })
+attachChatSockets(server as Server, state)

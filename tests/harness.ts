@@ -11,6 +11,7 @@ import { installRegistry } from '@/runtime/registry'
 import { appConfig, pages } from '@/pages'
 import { createStandIn, type StandIn } from '../server/app'
 import { State } from '../server/state'
+import { chatSockets } from '../server/chatSockets'
 
 // Saved before any test fakes the clock: the harness waits on real time for lazy page chunks.
 const realSetTimeout = globalThis.setTimeout
@@ -26,6 +27,31 @@ export interface BootOptions {
   state?: State
   /** No reply ever arrives: every request fails in transport. */
   offline?: boolean
+  /**
+   * 'standIn' (default): sockets the app opens reach the stand-in's chat sockets and open or fail
+   * as the server decides; 'manual': the test opens, feeds and fails them itself.
+   */
+  sockets?: 'standIn' | 'manual'
+}
+
+/** Lets the stand-in's chat sockets take a socket the app opened, a moment later as a network would. */
+function linkSocket(state: State, s: TestSocket): void {
+  realSetTimeout(() => {
+    if (s.closed) return
+    const conn = chatSockets(state).open(new URL(s.url).pathname, s.header?.token ?? '', {
+      send: (text) => {
+        if (!s.closed) s.push(text)
+      },
+      close: () => s.serverClose(),
+    })
+    if (!conn) {
+      s.error()
+      s.serverClose()
+      return
+    }
+    s.peer = conn
+    s.open()
+  }, 0)
 }
 
 let live: Harness[] = []
@@ -58,6 +84,7 @@ export class Harness {
       profile: o.profile,
       initialUrl: o.initialUrl,
     })
+    if (o.sockets !== 'manual') this.platform.onSocket = (s) => linkSocket(this.server.state, s)
     for (const [k, v] of Object.entries(o.storage ?? {})) this.platform.store.set(k, v)
     this.root = document.createElement('div')
     document.body.appendChild(this.root)

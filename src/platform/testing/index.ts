@@ -36,6 +36,8 @@ export interface ModalRecord extends ModalOptions {
 export class TestSocket {
   sent: string[] = []
   closed = false
+  /** The server end a test linked to this socket: it hears the app's sends and close. */
+  peer: { receive(text: string): void; closed(): void } | null = null
   private handlers = {
     open: [] as (() => void)[],
     message: [] as ((t: string) => void)[],
@@ -55,10 +57,12 @@ export class TestSocket {
       send: async (text) => {
         if (this.closed) throw fail('sendSocketMessage', 'closed')
         this.sent.push(text)
+        this.peer?.receive(text)
       },
       close: () => {
         if (this.closed) return
         this.closed = true
+        this.peer?.closed()
         this.handlers.close.forEach((cb) => cb())
       },
     }
@@ -74,6 +78,7 @@ export class TestSocket {
   }
   serverClose() {
     this.closed = true
+    this.peer?.closed()
     this.handlers.close.forEach((cb) => cb())
   }
 }
@@ -132,6 +137,8 @@ export class TestPlatform implements Platform {
   private bg: (() => void)[] = []
   private backs: (() => void)[] = []
   private fileSeq = 0
+  /** Called with each socket the app opens, e.g. to link it to a server. */
+  onSocket: ((s: TestSocket) => void) | null = null
   /** Extra latency of every request, in ms of the (fake) clock. */
   httpDelayMs = 0
   fetcher: Fetcher
@@ -383,7 +390,9 @@ export class TestPlatform implements Platform {
       return this.answer('socket.connect', () => {
         const s = new TestSocket(o.url, o.header)
         this.sockets.push(s)
-        return s.task()
+        const task = s.task()
+        this.onSocket?.(s)
+        return task
       })
     },
   }
