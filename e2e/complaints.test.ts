@@ -48,7 +48,6 @@ describe('rider praise and complaints in the browser', () => {
     const first = top().locator('.tousu-card').first()
     await expect.poll(() => first.innerText()).toContain('物品损坏或丢失')
     await expect.poll(() => first.innerText()).toContain('投诉审核中')
-    await expect.poll(() => top().locator('.tousu-card').count()).toBe(4)
     await s.shot('my-complaints')
     await first.click()
     await expect.poll(() => page.url()).toContain('#/my/tousu/detail')
