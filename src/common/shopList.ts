@@ -140,18 +140,20 @@ export function useShopTap(o: { activity: () => string; userId: () => unknown })
  * The shops of a shop list, ten a page by their total, "已经到底了" after the last; every answer
  * or failure closes the loading overlay the page opened at load.
  */
-export function useShopPages(o: {
+export function useShopPages<R extends ShopRecord = ShopRecord, T = ShopCardItem>(o: {
   /** The request's other parameters, read at each request. */
   query: () => Params
-  overlap?: PagedListOptions<ShopRecord, ShopCardItem>['overlap']
+  overlap?: PagedListOptions<R, T>['overlap']
+  /** How a shop becomes a card; the plain shop card by default. */
+  format?: (raw: R) => T
 }) {
-  return usePagedList<ShopRecord, ShopCardItem>({
+  return usePagedList<R, T>({
     end: 'totalCount',
     endToast: true,
-    format: formatShopItem,
+    format: o.format ?? ((raw) => formatShopItem(raw) as T),
     overlap: o.overlap,
     fetch: (page, limit) =>
-      Request.getT<ListPage<ShopRecord>>('/app/goods/selectShop', {
+      Request.getT<ListPage<R>>('/app/goods/selectShop', {
         page,
         limit,
         ...o.query(),
