@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest'
+import { BASE_URL, launchApp, type AppSession } from './browser'
+import { logInByApi, payInCashier } from './session'
+
+async function addAddress(s: AppSession, token: string, a: Record<string, string>): Promise<void> {
+  await s.standIn('/app/address/insertAddress', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams({
+      province: '浙江省',
+      city: '杭州市',
+      addressDefault: '0',
+      ...a,
+    }).toString(),
+  })
+}
+
+async function pick(s: AppSession, slot: string, who: string): Promise<void> {
+  await s.top().getByText(slot).click()
+  await s.top().locator('.address-card', { hasText: who }).click()
+  await expect.poll(() => s.page.url()).toContain('#/running/Helpsend/Helpsend')
+}
+
+describe('errands in the browser', () => {
+  it('sends an item: two addresses, item info, insurance, red packet, tip, then pays by Alipay', async () => {
+    const s = await launchApp({ query: 'os=android' })
+    const { page, top } = s
+    const { token } = await logInByApi(s, '13800138000')
+    await addAddress(s, token, {
+      userName: '陈先生',
+      userPhone: '13700137000',
+      district: '上城区',
+      address: '浙江省杭州市上城区',
+      addressDetail: '解放路18号银泰百货',
+      lng: '120.1713',
+      lat: '30.2578',
+    })
+    await addAddress(s, token, {
+      userName: '小维',
+      userPhone: '13800138000',
+      district: '西湖区',
+      address: '浙江省杭州市西湖区',
+      addressDetail: '文三路90号东部软件园',
+      lng: '120.1302',
+      lat: '30.2796',
+    })
+    await page.goto(`${BASE_URL}?os=android&visit=1#/running/Helpsend/Helpsend?index=1`)
+    await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('帮我送')
+    await s.shot('errand-send-empty')
+
+    await pick(s, '请填写发货地址', '陈先生')
+    await pick(s, '请填写收货地址', '文三路90号')
+    await expect
+      .poll(() =>
+        top()
+          .getByText(/预估跑腿距离：/)
+          .count(),
+      )
+      .toBe(1)
+
+    await top().getByText('物品信息', { exact: true }).click()
+    await top().locator('.hs-chip', { hasText: '蛋糕' }).click()
+    await top().locator('.hs-chip', { hasText: '150-350元' }).click()
+    await page.waitForTimeout(300)
+    await s.shot('errand-send-items')
+    await top().getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => top().locator('.hs-fee').count()).toBe(1)
+
+    await top().getByText('物品保价', { exact: true }).click()
+    await page.locator('.van-action-sheet').getByText('保价', { exact: true }).click()
+    await top().getByText('红包', { exact: true }).first().click()
+    await top().locator('.packet-card', { hasText: '帮我送专享红包' }).waitFor()
+    await page.waitForTimeout(300)
+    await s.shot('errand-send-red-packets')
+    await top()
+      .locator('.packet-card', { hasText: '帮我送专享红包' })
+      .getByRole('button', { name: '立即使用' })
+      .click()
+    await top().getByPlaceholder('接单更快 购买更加及时').fill('2')
+    await top().getByPlaceholder('物品描述 送件要求').fill('蛋糕请平放')
+    await top().locator('.errand-agreement .van-checkbox').click()
+    await page.waitForTimeout(300)
+    await s.shot('errand-send-filled')
+    const shown = await top().locator('.errand-pay-bar__amount').innerText()
+
+    await top().getByRole('button', { name: '发布并支付' }).click()
+    await top().locator('.pay-sheet').waitFor()
+    await top().locator('.pay-sheet__row[data-way="1"] .van-radio').click()
+    await page.waitForTimeout(300)
+    await s.shot('errand-send-pay-sheet')
+    await payInCashier(s, () => top().getByRole('button', { name: '确认支付' }).click())
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/index')
+
+    // The packet spent on the order is no longer among the user's packets.
+    await page.goto(`${BASE_URL}?os=android&visit=2#/my/hongbao/hongbao`)
+    await top().locator('.packet-card').first().waitFor()
+    expect(await top().getByText('帮我送专享红包').count()).toBe(0)
+    await s.shot('errand-red-packet-list')
+    expect(shown).toMatch(/^￥\d+\.\d{2}$/)
+    s.assertClean()
+  })
+
+  it('shows an unpaid errand with its costs and hands it to WeChat', async () => {
+    const s = await launchApp({ query: 'os=android' })
+    const { page, top } = s
+    await logInByApi(s, '13800138000')
+    await page.goto(
+      `${BASE_URL}?os=android&visit=1#/running/order/pay/pay?indentNumber=E202406010001`,
+    )
+    await expect.poll(() => top().locator('.ep-status__head').innerText()).toBe('待付款')
+    await s.shot('errand-pay-page')
+    await top().getByRole('button', { name: '提交并支付' }).click()
+    await top().locator('.pay-sheet').waitFor()
+    await page.waitForTimeout(300)
+    await s.shot('errand-pay-sheet')
+    const opens = s.context.waitForEvent('page')
+    await top().getByRole('button', { name: '确认支付' }).click()
+    const wx = await opens
+    await wx.waitForLoadState()
+    await wx.close()
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/index')
+    s.assertClean()
+  })
+})
