@@ -113,6 +113,9 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
   }
 }
 
+/** The shop state of an offline detail page, as its parts share it. */
+export type OfflineShopDetail = ReturnType<typeof useOfflineShopDetail>
+
 function isSetCoordinate(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0
 }

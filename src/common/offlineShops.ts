@@ -1,10 +1,11 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, setTitle } from '@/runtime'
+import { navigateTo, onReachBottom, onShow, setTitle } from '@/runtime'
 import logo from '@/static/images/logo.svg'
 import { distanceText } from './distance'
 import { Request } from './httpRequest'
 import { usePagedList, type PagedListOptions } from './paging'
+import { SHOP_LIST_PLACE, storedCoordinates, useCurrentPlace } from './place'
 import { useReviewMode } from './reviewMode'
 import { LOGIN_PAGE } from './session'
 import { isShopOpen } from './shopHours'
@@ -104,6 +105,41 @@ export function useOfflineShopPages(o: {
         platform().ui.hideLoading(),
       ),
   })
+}
+
+/**
+ * The shops of an offline list with a place: the place is resolved at `start` (which loads page
+ * 1), again on a show after it changed elsewhere, and the next page loads at the bottom.
+ */
+export function usePlacedOfflineShops(o: {
+  path: '/app/goods/selectShop' | '/app/goods/selectGasShop'
+  /** The request's parameters beside the place, read at each request. */
+  query: () => Params
+}) {
+  const shops = useOfflineShopPages({
+    path: o.path,
+    query: () => ({ ...o.query(), lng: place.lng.value, lat: place.lat.value }),
+  })
+  const place = useCurrentPlace({
+    variant: SHOP_LIST_PLACE,
+    onStart: () => shops.reset(),
+    load: () => void shops.reload(),
+    // Without a place no list loads; the loading overlay must not stay up.
+    onStop: () => platform().ui.hideLoading(),
+  })
+
+  /** At load: the stored coordinates, then the place and page 1. */
+  function start(): void {
+    const { lng, lat } = storedCoordinates()
+    if (lng) place.lng.value = lng
+    if (lat) place.lat.value = lat
+    void place.initAddress()
+  }
+
+  onShow(() => place.checkOnShow())
+  onReachBottom(() => void shops.loadNext())
+
+  return { shops, place, start }
 }
 
 /**

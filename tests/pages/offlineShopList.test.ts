@@ -31,10 +31,10 @@ async function open(
 }
 
 const names = (h: Harness) =>
-  [...h.page().querySelectorAll('.offline-card__name, .gas-item__name')].map((e) => e.textContent)
+  [...h.page().querySelectorAll('.offline-card__name')].map((e) => e.textContent)
 
 function card(h: Harness, name: string): Element {
-  const el = [...h.page().querySelectorAll('.offline-card, .gas-item')].find((c) =>
+  const el = [...h.page().querySelectorAll('.offline-card')].find((c) =>
     c.textContent?.includes(name),
   )
   if (!el) throw new Error(`no card of ${name}: ${names(h).join(', ')}`)
@@ -72,7 +72,7 @@ describe('offline merchant list', () => {
     const h = await open(MERCHANTS, { value: '3' })
     await h.reachBottom()
     const coffee = card(h, '拾光咖啡·湖滨店')
-    expect(coffee.classList).toContain('offline-card')
+    expect(coffee.classList).not.toContain('gas-item')
     expect(coffee.textContent).toContain('88折')
     expect(coffee.textContent).toContain('杭州市上城区湖滨路23号')
     // The 100 of a full price is no discount.
@@ -242,7 +242,7 @@ describe('gas-station list', () => {
       shopTypeId: '1',
     })
     expect(names(h)).toHaveLength(4)
-    expect(h.page().querySelector('.gas-sort__item.is-active')).toBeNull()
+    expect(h.page().querySelector('.shop-sort__item.is-active')).toBeNull()
     expect(h.requests('/app/banner/selectBannerList')[0].query.classify).toBe('99')
     expect(h.page().querySelectorAll('.banner-swipe img')).toHaveLength(2)
 
@@ -250,7 +250,7 @@ describe('gas-station list', () => {
     expect(lastQuery(h, GAS_PATH)).toMatchObject({ screen: '5', page: '1' })
     // The cheapest litre of any grade: 0# diesel at 7.30.
     expect(names(h)[0]).toBe('中油加油站·秋涛路站')
-    expect(h.page().querySelector('.gas-sort__item.is-active')?.textContent).toBe('低价优先')
+    expect(h.page().querySelector('.shop-sort__item.is-active')?.textContent).toBe('低价优先')
   })
 
   it('filters by a fuel grade and back to all of them', async () => {
