@@ -61,3 +61,11 @@ export function paySettings(): {
     miniType: 0,
   }
 }
+
+/** The customer-service phone number and display name of the support chat (build settings). */
+export function supportSettings(): { phone: string; name: string } {
+  return {
+    phone: env.VITE_SUPPORT_PHONE || '400-826-5566',
+    name: env.VITE_SUPPORT_NAME || 'Venlaro客服',
+  }
+}
