@@ -33,6 +33,14 @@ export function useSmsCode(state: State, phone: string, purpose: string, code: s
   return true
 }
 
+/** Sends a new code for the purpose to the phone, replacing an earlier one. */
+export function issueSmsCode(state: State, phone: string, purpose: string): void {
+  const code = String(randomInt(0, 1000000)).padStart(6, '0')
+  smsCodes(state).set(smsKey(phone, purpose), { phone, purpose, code, sentAt: Date.now() })
+  // Development stand-in of the SMS gateway: the code goes to the console.
+  console.log(`[sms] ${purpose} code for ${phone}: ${code}`)
+}
+
 function newUser(state: State, phone: string): User {
   const user: User = {
     userId: state.nextId(),
@@ -59,10 +67,7 @@ export function sessionRoutes(app: Hono, state: State): void {
     const purpose = c.req.param('purpose')
     if (!PHONE.test(phone)) return failure(c, '手机号格式不正确')
     if (!PURPOSES.has(purpose)) return failure(c, '未知的短信类型')
-    const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    smsCodes(state).set(smsKey(phone, purpose), { phone, purpose, code, sentAt: Date.now() })
-    // Development stand-in of the SMS gateway: the code goes to the console.
-    console.log(`[sms] ${purpose} code for ${phone}: ${code}`)
+    issueSmsCode(state, phone, purpose)
     return ok(c, null, '发送成功')
   })
 
