@@ -47,6 +47,13 @@ export function errandHomeRoutes(app: Hono, state: State): void {
     return ok(c, grantNewUserPackets(state, user.userId), '领取成功')
   })
 
+  // For browser tests: switches the home between its list and map modes.
+  app.post('/__standin/errandHomeMode', async (c) => {
+    const value = str((await params(c)).value)
+    state.settings.set(294, value)
+    return ok(c, value)
+  })
+
   app.get('/app/notice/selectNoticeList', async (c) => {
     const p = await params(c)
     return ok(c, pageOf(notices(state), { ...p, limit: num(p.limit, 100) }))
