@@ -85,7 +85,7 @@ describe('errands in the browser', () => {
 
     await top().getByRole('button', { name: '发布并支付' }).click()
     await top().locator('.pay-sheet').waitFor()
-    await top().locator('.pay-sheet__row[data-way="1"] .van-radio').click()
+    await top().locator('.pay-ways__row[data-way="1"]').click()
     await page.waitForTimeout(300)
     await s.shot('errand-send-pay-sheet')
     await payInCashier(s, () => top().getByRole('button', { name: '确认支付' }).click())

@@ -74,7 +74,7 @@ describe('errand payment page: paying', () => {
   it('opens the sheet with WeChat chosen and hands the mini program the pay answer', async () => {
     const h = await openPay(UNPAID_SEND)
     await h.tap('提交并支付')
-    expect(text(h, '.pay-sheet__row.is-chosen')).toBe('微信')
+    expect(text(h, '.pay-ways__row.is-chosen')).toBe('微信')
     await h.tap('确认支付')
     expect(
       new URLSearchParams(h.requests('/app/wxPay/payAppOrder')[0].body).get('indentNumber'),
@@ -92,7 +92,7 @@ describe('errand payment page: paying', () => {
   it('pays by Alipay once chosen, with the number in the query and no body', async () => {
     const h = await openPay(UNPAID_SEND)
     await h.tap('提交并支付')
-    await h.tapSelector('.pay-sheet__row[data-way="1"] .van-radio')
+    await h.tapSelector('.pay-ways__row[data-way="1"]')
     await h.tap('确认支付')
     const sent = h.requests('/app/aliPay/payAppOrder')[0]
     expect(sent.query).toEqual({ indentNumber: UNPAID_SEND })

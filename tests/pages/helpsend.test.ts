@@ -207,7 +207,7 @@ describe('help-send form: create and pay', () => {
     expect(typeof body.distance).toBe('number')
     expect(body).not.toHaveProperty('redPacketId')
 
-    const chosen = h.page().querySelector('.pay-sheet__row.is-chosen')
+    const chosen = h.page().querySelector('.pay-ways__row.is-chosen')
     expect(chosen?.textContent).toContain('微信')
     await h.tap('确认支付')
     const number = h.requests('/app/wxPay/payAppOrder')[0].body
@@ -246,7 +246,7 @@ describe('help-send form: create and pay', () => {
     const id = jsonBodies(h, CREATE)[0].redPacketId
     const packet = errandRedPackets(h.state).find((p) => p.redPacketId === id)!
     expect(packet.indentNumber).not.toBeNull()
-    await h.tapSelector('.pay-sheet__row[data-way="1"] .van-radio')
+    await h.tapSelector('.pay-ways__row[data-way="1"]')
     await h.tap('确认支付')
     expect(h.requests('/app/aliPay/payAppOrder')[0].query.indentNumber).toBe(packet.indentNumber)
     expect(h.platform.opened.at(-1)).toContain('/sandbox/alipay')
