@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { NETWORK_ERROR_TOAST } from './session'
 import type { ApiAnswer, ListPage } from './types/api'
 
 /** idle: more may follow; loading: a page is on its way; done: the last page is shown; error: the last ask failed. */
@@ -123,5 +124,29 @@ export function usePagedList<R, T = R>(o: PagedListOptions<R, T>) {
     loadNext,
     /** True while a request of this list runs. */
     isLoading: () => running,
+  }
+}
+
+type PageFetch<R> = PagedListOptions<R, unknown>['fetch']
+
+/**
+ * A page request of a records list shown under a loading indicator: every reply closes the
+ * indicators, and no reply closes them too and says so, so that they never stay over the page.
+ */
+export function closingIndicators<R>(ask: PageFetch<R>): PageFetch<R> {
+  const settled = () => {
+    platform().ui.stopPullDownRefresh()
+    platform().ui.hideLoading()
+  }
+  return async (page, limit) => {
+    try {
+      const a = await ask(page, limit)
+      settled()
+      return a
+    } catch (e) {
+      settled()
+      platform().ui.toast({ title: NETWORK_ERROR_TOAST, icon: 'none' })
+      throw e
+    }
   }
 }
