@@ -107,10 +107,15 @@ function onOrder(path: string, indentNumber: string): Promise<ApiAnswer<unknown>
   return Request.postT(`/app/tbindent/${path}?indentNumber=${encodeURIComponent(indentNumber)}`)
 }
 
+/** The answer of the order's read, for pages that tell its failures apart. */
+export function askErrand(indentNumber: string): Promise<ApiAnswer<ErrandRecord>> {
+  return onOrder('userIndentMessage', indentNumber) as Promise<ApiAnswer<ErrandRecord>>
+}
+
 /** Reads the order; null on any failure, so that the page keeps its last copy. */
 export async function readErrand(indentNumber: string): Promise<ErrandRecord | null> {
   try {
-    const res = (await onOrder('userIndentMessage', indentNumber)) as ApiAnswer<ErrandRecord>
+    const res = await askErrand(indentNumber)
     return Number(res?.code) === 0 && res.data ? res.data : null
   } catch {
     return null

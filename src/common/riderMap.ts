@@ -16,6 +16,38 @@ export interface RiderLocation {
 
 export const RIDER_REFRESH_MS = 10000
 
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * Asks the rider location of a rider, measured from a point; the rider's coordinates and the
+ * record on a code-0 answer with a usable position, otherwise (or without an answer) null.
+ */
+export function fetchRiderLocation(o: {
+  riderUserId: unknown
+  lat: unknown
+  lng: unknown
+}): Promise<{ lat: number; lng: number; record: RiderLocation } | null> {
+  return Request.getT<RiderLocation>('/timedtask/selectRiderLocation', {
+    riderUserId: text(o.riderUserId),
+    lat: text(o.lat),
+    lng: text(o.lng),
+  })
+    .then((res) => {
+      if (res?.code !== 0 || !res.data) return null
+      const at = res.data.riderLocation
+      const lat = Number(at?.lat)
+      const lng = Number(at?.lng)
+      if (!at || !Number.isFinite(lat) || !Number.isFinite(lng)) return null
+      return { lat, lng, record: res.data }
+    })
+    .catch(() => null)
+}
+
+/** The rider's marker: the rider picture, 40 by 40. */
+export function riderMarkerAt(id: number, latitude: number, longitude: number): MapMarker {
+  return { id, latitude, longitude, iconPath: riderPicture, width: 40, height: 40 }
+}
+
 /**
  * The rider of a map page: asks the rider location for the rider and point known at the moment,
  * keeps the last answer, and refreshes every 10000 ms while the page is shown.
@@ -33,36 +65,16 @@ export function useRiderMap(o: {
   let timer: ReturnType<typeof setInterval> | null = null
 
   function getRiderLocation(): void {
-    const { lat, lng } = o.point()
-    const id = o.riderUserId()
-    Request.getT<RiderLocation>('/timedtask/selectRiderLocation', {
-      riderUserId: id === undefined || id === null ? '' : String(id),
-      lat: lat === undefined || lat === null ? '' : String(lat),
-      lng: lng === undefined || lng === null ? '' : String(lng),
+    void fetchRiderLocation({ riderUserId: o.riderUserId(), ...o.point() }).then((found) => {
+      // A failed answer keeps the last position and texts.
+      if (!found) return
+      latitude.value = found.lat
+      longitude.value = found.lng
+      rider.value = found.record
+      arrivalTime.value = String(found.record.mDateTime ?? '').split(' ')[1] ?? ''
+      distance.value = distanceText(found.record.aDouble)
+      riderMarker.value = riderMarkerAt(2, found.lat, found.lng)
     })
-      .then((res) => {
-        if (res?.code !== 0 || !res.data) return
-        const at = res.data.riderLocation
-        const rLat = Number(at?.lat)
-        const rLng = Number(at?.lng)
-        if (!at || !Number.isFinite(rLat) || !Number.isFinite(rLng)) return
-        latitude.value = rLat
-        longitude.value = rLng
-        rider.value = res.data
-        arrivalTime.value = String(res.data.mDateTime ?? '').split(' ')[1] ?? ''
-        distance.value = distanceText(res.data.aDouble)
-        riderMarker.value = {
-          id: 2,
-          latitude: rLat,
-          longitude: rLng,
-          iconPath: riderPicture,
-          width: 40,
-          height: 40,
-        }
-      })
-      .catch(() => {
-        // The last position and texts stay.
-      })
   }
 
   function stop(): void {
