@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, setTitle } from '@/runtime'
+import { navigateTo, setTitle, topPage, type PageRecord } from '@/runtime'
 import { Request } from './httpRequest'
 import { queue } from './queue'
 import { isShopOpen } from './shopHours'
@@ -30,6 +30,7 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
   const shopDet = ref<Partial<ShopDetail>>({})
   const isTrue = ref(false)
   const inputAmount = ref('')
+  let page: PageRecord | undefined
 
   const banners = computed(() =>
     shopDet.value.shopBanner ? shopDet.value.shopBanner.split(',') : [],
@@ -53,7 +54,9 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
         shopDet.value = shop
         isTrue.value =
           Number(shop.putawayFlag) === 1 || !isShopOpen(shop.businessHours, shop.lockHours)
-        setTitle(text(shop.shopName))
+        // The answer may come after another page was opened above this one.
+        if (topPage() === page) setTitle(text(shop.shopName))
+        else if (page) page.title = text(shop.shopName)
         o.onLoaded?.(res.data)
       })
       .catch(() => {
@@ -64,6 +67,7 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
 
   /** At load: the title by the review-mode flag, the stored place, then the catalogue. */
   function load(query: Record<string, string | undefined>): void {
+    page = topPage()
     setTitle(queue.getData('XCXIsSelect') === '否' ? '隐私政策' : '店铺详情')
     shopId.value = query.shopId ?? ''
     lat.value = text(platform().storage.get(KEY_LAT))

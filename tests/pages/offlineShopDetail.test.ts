@@ -106,6 +106,19 @@ describe('offline shop detail page', () => {
     expect(h.platform.callsOf('location.openPlace')).toHaveLength(1)
   })
 
+  it('takes the shop name as its own title even when another page opened meanwhile', async () => {
+    const state = new State()
+    const h = await boot({ state, storage: session(state) })
+    h.platform.httpDelayMs = 100
+    void h.open(PLAIN, { shopId: COFFEE })
+    await h.settle()
+    void h.open('running/scan/list/detail', { shopId: 19 })
+    await h.advance(300)
+    expect(h.barTitle()).toBe('全家便利店·武林店')
+    await h.tapSelector('.nav-bar__back')
+    expect(h.barTitle()).toBe('拾光咖啡·湖滨店')
+  })
+
   it('keeps its first title and empty fields when the catalogue cannot be read', async () => {
     const state = new State()
     state.settings.delete(261)
