@@ -50,7 +50,7 @@ describe('rebates, cashback transfer and membership in the browser', () => {
     await s.shot('rebate-records')
 
     await page.goto(`${BASE_URL}?os=android&visit=2#/my/wallet/giveWallet`)
-    await expect.poll(() => top().locator('.give__balance').innerText()).toBe('36.80 元')
+    await expect.poll(() => top().locator('.wallet__balance').innerText()).toBe('36.80 元')
     await top().getByPlaceholder('请输入对方手机号').fill(FRIEND)
     await top().getByPlaceholder('请输入转赠金额').fill('12.345')
     await expect.poll(() => top().getByPlaceholder('请输入转赠金额').inputValue()).toBe('12.34')
@@ -61,7 +61,7 @@ describe('rebates, cashback transfer and membership in the browser', () => {
     await page.waitForTimeout(300)
     await s.shot('cashback-transfer-confirm')
     await dialog.getByRole('button', { name: '确认转赠' }).click()
-    await expect.poll(() => top().locator('.give__balance').innerText()).toBe('24.46 元')
+    await expect.poll(() => top().locator('.wallet__balance').innerText()).toBe('24.46 元')
     await expect.poll(() => top().getByPlaceholder('请输入对方手机号').inputValue()).toBe('')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await s.shot('cashback-transfer-done')

@@ -117,7 +117,7 @@ async function openTransfer(o: { cashback?: number | null } = {}): Promise<Harne
   return h
 }
 
-const balance = (h: Harness) => spaced(h.page().querySelector('.give__balance'))
+const balance = (h: Harness) => spaced(h.page().querySelector('.wallet__balance'))
 const field = (h: Harness, placeholder: string) =>
   h.page().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!.value
 

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { PaymentRequest } from '@/platform'
 import { reLaunch, switchTab } from '@/runtime'
 import logo from '@/static/images/logo.svg'
 import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
-import { confirmPending, pendingPayments } from '../../server/model/payment'
 import { sent, spaced } from '../fixtures/shopPage'
+import { payInApp } from '../fixtures/platformPay'
 import { answerWith } from '../fixtures/answers'
 
 const PAGE = 'my/vip/index'
@@ -36,17 +35,6 @@ async function openVip(m: Member = {}, o: { alone?: boolean } = {}): Promise<Har
 
 const head = (h: Harness) => spaced(h.page().querySelector('.vip__who'))
 const bar = (h: Harness) => spaced(h.page().querySelector('.vip__bar'))
-
-/** The payment app settles what it was handed: confirmed in the sandbox, or cancelled there. */
-function payInApp(h: Harness, choice: 'pay' | 'cancel'): PaymentRequest[] {
-  const seen: PaymentRequest[] = []
-  h.platform.payment.request = async (o: unknown) => {
-    seen.push(o as PaymentRequest)
-    if (choice === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
-    confirmPending(h.state, pendingPayments(h.state).at(-1)!.id)
-  }
-  return seen
-}
 
 async function confirm(h: Harness, way?: string): Promise<void> {
   await h.tap('立即开通')

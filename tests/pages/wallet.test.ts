@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { navigateBack } from '@/runtime'
-import type { PaymentRequest } from '@/platform'
 import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
-import { confirmPending, pendingPayments } from '../../server/model/payment'
 import { topUpOptions } from '../../server/routes/wallet'
 import { sent, spaced } from '../fixtures/shopPage'
+import { payInApp } from '../fixtures/platformPay'
 
 const PAGE = 'my/wallet/index'
 
@@ -25,17 +24,6 @@ async function openWallet(o: { moneyFen?: number; options?: number[] } = {}): Pr
 const balance = (h: Harness) => spaced(h.page().querySelector('.wallet__balance'))
 const chosen = (h: Harness) =>
   [...h.page().querySelectorAll('.wallet__tile.is-chosen')].map((el) => spaced(el))
-
-/** The payment app settles the top-up it was handed: confirmed in the sandbox, or cancelled there. */
-function payInApp(h: Harness, choice: 'pay' | 'cancel'): PaymentRequest[] {
-  const seen: PaymentRequest[] = []
-  h.platform.payment.request = async (o: unknown) => {
-    seen.push(o as PaymentRequest)
-    if (choice === 'cancel') throw { errMsg: 'requestPayment:fail cancel' }
-    confirmPending(h.state, pendingPayments(h.state).at(-1)!.id)
-  }
-  return seen
-}
 
 async function confirm(h: Harness, way?: string): Promise<void> {
   await h.tap('立即充值')
