@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { onLoad, onReachBottom, type Query } from '@/runtime'
 import { Request } from './httpRequest'
 import { queue } from './queue'
 import { usePagedList } from './paging'
@@ -50,4 +51,25 @@ export function usePointsRecords(o: {
       }
     },
   })
+}
+
+/**
+ * A page that is one list of points records: asked under "加载中..." when the page loads (after
+ * `prepare` has read the query), the next page at the bottom.
+ */
+export function usePointsRecordsPage(
+  o: Parameters<typeof usePointsRecords>[0] & {
+    prepare?: (query: Query) => void
+  },
+) {
+  const records = usePointsRecords(o)
+  onLoad((query) => {
+    o.prepare?.(query)
+    queue.showLoading('加载中...')
+    void records.reload()
+  })
+  onReachBottom(() => {
+    void records.loadNext()
+  })
+  return records
 }
