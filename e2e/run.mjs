@@ -39,7 +39,8 @@ if (!skipBuild) {
 const port = await freePort()
 const server = spawn(bin('tsx'), ['server/main.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist },
+  // The stand-in keeps the city's time, as the browser contexts do.
+  env: { ...process.env, TZ: 'Asia/Shanghai', PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 const serverLog = []
