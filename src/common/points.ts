@@ -1,10 +1,8 @@
-import { platform } from '@/platform'
 import { onLoad, onReachBottom, type Query } from '@/runtime'
 import { Request } from './httpRequest'
 import { queue } from './queue'
-import { usePagedList } from './paging'
+import { closingIndicators, usePagedList } from './paging'
 import { yuanText } from './money'
-import { NETWORK_ERROR_TOAST } from './session'
 import type { ListPage, Params } from './types/api'
 import type { PointsRecord } from './types/points'
 
@@ -13,11 +11,6 @@ export function pointsAmountText(r: PointsRecord, as: 'points' | 'money'): strin
   const sign = Number(r.type) === 1 ? '+' : Number(r.type) === 2 ? '-' : ''
   if (!sign) return ''
   return as === 'points' ? `${sign}${r.num ?? ''}积分` : `${sign}￥${yuanText(r.money)}`
-}
-
-function settled(): void {
-  platform().ui.stopPullDownRefresh()
-  platform().ui.hideLoading()
 }
 
 /**
@@ -33,23 +26,15 @@ export function usePointsRecords(o: {
   return usePagedList<PointsRecord>({
     end: o.end,
     endToast: o.end === 'totalCount',
-    fetch: async (page, limit) => {
+    fetch: closingIndicators((page, limit) => {
       const params: Params = { page, limit }
       const classify = o.classify?.()
       if (classify !== undefined) params.classify = classify
-      try {
-        const a = await Request.getT<ListPage<PointsRecord>>(
-          '/app/userintegraldetails/selectIntegraldetailsList',
-          params,
-        )
-        settled()
-        return a
-      } catch (e) {
-        settled()
-        queue.showToast(NETWORK_ERROR_TOAST)
-        throw e
-      }
-    },
+      return Request.getT<ListPage<PointsRecord>>(
+        '/app/userintegraldetails/selectIntegraldetailsList',
+        params,
+      )
+    }),
   })
 }
 
