@@ -188,6 +188,7 @@ function seed(state: State): ErrandOrder[] {
       indentBasicsMoney: 9,
       redPacketAmount: 2,
       indentMoney: 25,
+      rebateAmount: 1.25,
       ...withRider(state, 2001),
     },
   ]

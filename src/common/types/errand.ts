@@ -76,6 +76,9 @@ export interface ErrandRecord {
   orderCode?: string
   itemCode?: string
 
+  /** Cashback the order earned for the user, as the rebate records carry it. */
+  rebateAmount?: Yuan
+
   riderUserId?: number | string
   riderNickName?: string
   avatar?: string
