@@ -15,6 +15,13 @@ import {
 import type { State, User } from '../state'
 import { errandOf, errands, errandTotalFen, type ErrandOrder } from '../model/errands'
 import { errandRedPackets, redPacketOf, usablePackets } from '../model/errandRedPackets'
+import {
+  errandAddresses,
+  errandAddressesOf,
+  type ErrandAddressList,
+  type StoredErrandAddress,
+} from '../model/errandAddresses'
+import { SERVICE_TYPES } from '../model/serviceTypes'
 
 const KM = 1000
 /** Base fees in fen by kind, for the first three kilometres. */
@@ -56,6 +63,21 @@ function quote(p: Params): Quote | null {
     riderFine: 0,
     errandMoney: yuan(fee),
   }
+}
+
+/** The help-buy fixed fee of the rider buying near the user, the setting the form shows (280). */
+const NEAR_BUY_FEE_SETTING = 280
+
+/**
+ * The price of an order being created: a help-buy near the user (`buyType` 0) costs the fixed fee
+ * the form shows, whatever the distance; everything else as quoted.
+ */
+function orderQuote(state: State, p: Params): Quote | null {
+  const q = quote(p)
+  if (!q || num(p.indentType) !== 3 || num(p.buyType, 0) !== 0) return q
+  const fixed = fen(state.settings.get(NEAR_BUY_FEE_SETTING))
+  if (fixed <= 0) return q
+  return { ...q, indentBasicsMoney: yuan(fixed), errandMoney: yuan(fixed) }
 }
 
 /** A typed amount: empty is 0; anything else must be a sum of money not below 0. */
@@ -122,10 +144,11 @@ function receiptCode(): string {
 
 function createOrder(state: State, user: User, p: Params): ErrandOrder | string {
   const kind = num(p.indentType, NaN)
-  const q = quote(p)
+  const q = orderQuote(state, p)
   if (!q) return '跑腿类型有误'
   if (!str(p.userAddressDetail)) return kind === 4 ? '请选择服务地址' : '请选择收货地址'
   if ((kind === 1 || kind === 2) && !str(p.shopAddressDetail)) return '请选择发货地址'
+  if (kind === 3 && num(p.buyType, 0) === 1 && !str(p.shopAddressDetail)) return '请选择购买地址'
   const tipFen = amountFen(p.tip)
   if (tipFen === null) return '小费金额有误'
   const prepayFen = kind === 3 ? amountFen(p.prepayMoney) : 0
@@ -184,6 +207,42 @@ function createOrder(state: State, user: User, p: Params): ErrandOrder | string 
   if (kind === 1 || kind === 2) order.cargoInsuranceFlag = insured ? 0 : 1
   if (packetId !== undefined) order.redPacketId = packetId
   return order
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** A new errand address from the editor's body, or the reason it is refused. */
+function newErrandAddress(
+  state: State,
+  user: User,
+  p: Params,
+  list: ErrandAddressList,
+): StoredErrandAddress | string {
+  const userPhone = str(p.userPhone).trim()
+  const userName = str(p.userName).trim()
+  const address = str(p.address).trim()
+  const addressDetail = str(p.addressDetail).trim()
+  if (!MOBILE.test(userPhone)) return '请正确输入联系电话'
+  if (!userName) return '请输入联系人姓名'
+  if (!address) return '请选择地址'
+  if (!addressDetail) return '请输入详细地址'
+  const lat = Number(p.addressLatitude)
+  const lng = Number(p.addressLongitude)
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return '请在地图上选择地址'
+  return {
+    addressId: state.nextId(),
+    // The owner is the session's user, whatever `userId` the body names.
+    userId: user.userId,
+    list,
+    ...(list === 'take' ? { type: num(p.type, 1) } : {}),
+    userName,
+    userPhone,
+    address,
+    addressDetail,
+    addressLatitude: lat,
+    addressLongitude: lng,
+    addressDefault: 0,
+  }
 }
 
 /** The record as the app reads it: the owner stays on the server. */
@@ -280,6 +339,38 @@ export function errandRoutes(app: Hono, state: State): void {
       if (!e) return failure(c, '订单不存在')
       if (e.indentState !== 5) return failure(c, '当前订单状态不可确认')
       e.indentState = 6
+      return ok(c)
+    }),
+  )
+
+  // City-service types; anonymous, like the other lists of the form.
+  app.get('/app/servicetype/selectServiceTypeList', (c) => ok(c, SERVICE_TYPES))
+
+  // The errand address editors: pick-up addresses under tbindent, drop-off under indent.
+  const listRoute = (list: ErrandAddressList) =>
+    withUser((c, user) => ok(c, errandAddressesOf(state, user.userId, list)))
+  const saveRoute = (list: ErrandAddressList) =>
+    withUser((c, user, p) => {
+      const made = newErrandAddress(state, user, p, list)
+      if (typeof made === 'string') return failure(c, made)
+      errandAddresses(state).push(made)
+      return ok(c, made.addressId)
+    })
+  app.get('/app/tbindent/findUserAddress', listRoute('take'))
+  app.post('/app/tbindent/addUserAddress', saveRoute('take'))
+  app.get('/app/indent/findUserAddress', listRoute('close'))
+  app.post('/app/indent/addUserAddress', saveRoute('close'))
+
+  // Deletes from either list, by id, only among the session user's own addresses.
+  app.get(
+    '/app/indent/delUserAddress',
+    withUser((c, user, p) => {
+      const all = errandAddresses(state)
+      const i = all.findIndex(
+        (a) => a.userId === user.userId && String(a.addressId) === str(p.addressId),
+      )
+      if (i < 0) return failure(c, '地址不存在')
+      all.splice(i, 1)
       return ok(c)
     }),
   )

@@ -63,6 +63,11 @@ export function payBarAmount(totalprice: string | number, price: unknown): strin
   return price === '' || price === undefined || price === null ? '0' : String(price)
 }
 
+/** The row "预估跑腿费" shows while the base fee is neither 0 nor empty. */
+export function hasBaseFee(price: unknown): boolean {
+  return price !== '' && price !== undefined && price !== null && Number(price) !== 0
+}
+
 /** A red packet is offered when it is for any kind or for the form's kind. */
 export function packetsForKind(list: ErrandRedPacket[], kind: unknown): ErrandRedPacket[] {
   return list.filter((p) => {

@@ -103,3 +103,23 @@ export interface ErrandRedPacket {
   minimumAmount: Yuan
   redPacketType: number | string
 }
+
+/** A saved errand address of the address editors (apart from the address book). */
+export interface ErrandAddress {
+  addressId: number | string
+  userName: string
+  userPhone: string
+  /** Province, city and district joined without separators. */
+  address: string
+  addressDetail: string
+  addressLatitude: number | string
+  addressLongitude: number | string
+  userId?: number | string
+  addressDefault: number | string
+}
+
+/** A city-service type offered by the server. */
+export interface ServiceType {
+  id: number | string
+  serviceName: string
+}
