@@ -1,21 +1,13 @@
 import type { Hono } from 'hono'
 import { expired, failure, fen, num, ok, pageOf, params, str, userOf, yuan } from '../http'
 import type { State, User } from '../state'
+import type { RebateRecord as RebateView } from '../../src/common/types/wallet'
 import rebateSeed from '../seed/rebates.json'
 import { cashbackFen } from './offline'
 
-/** A rebate issued on an order; money in yuan, times as "YYYY-MM-DDTHH:mm:ss". */
-export interface RebateRecord {
+/** A rebate of one user; the records page is answered without the owner. */
+export interface RebateRecord extends RebateView {
   userId: number
-  orderId: number
-  /** A fraction: 0.05 is 5 %. */
-  rebateRate: number
-  /** 1 issued, 2 used, 3 returned. */
-  status: number
-  createTime: string
-  /** When it was used, or for a returned rebate when it went back. */
-  useTime: string | null
-  rebateAmount: number
 }
 
 const PHONE = /^1[3-9]\d{9}$/

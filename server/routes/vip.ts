@@ -1,16 +1,11 @@
 import type { Hono } from 'hono'
 import { expired, failure, num, ok, params, userOf } from '../http'
 import type { State } from '../state'
+import type { MemberPrivilege } from '../../src/common/types/wallet'
 import { addPending } from '../model/payment'
 import { grantMembership, isMember, vipPriceFen } from '../model/membership'
 import { payAnswer } from './pay'
 import { profileOf } from './user'
-
-/** A member privilege as the membership page shows it. */
-export interface MemberPrivilege {
-  memberImg: string
-  memberName: string
-}
 
 const PICTURES = '/kmz_fast/static/seed'
 

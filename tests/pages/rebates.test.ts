@@ -63,7 +63,7 @@ describe('rebate records', () => {
     ],
     [
       'a status sent as text',
-      rebate({ orderId: 15, status: '1' as unknown as number }),
+      rebate({ orderId: 15, status: '1' }),
       '订单号：15 使用比例：5.00% + ￥2.5',
       'is-none',
     ],
