@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import bannersSeed from '../seed/banners.json'
 import shopTypesSeed from '../seed/shopTypes.json'
+import moreServicesSeed from '../seed/moreServices.json'
 import { catalog, shopById, type Goods, type Shop } from '../model/catalog'
 import { activityShopIds } from '../model/errandHome'
 import { couponOffers } from '../model/coupons'
@@ -220,7 +221,11 @@ export function shopsRoutes(app: Hono, state: State): void {
     )
   })
 
-  app.get('/admin/shoptype/selectShopTypeList', async (c) => ok(c, pageOf(tree(), await params(c))))
+  // The home's more-services popup: the shop categories, then the service links of the user centre
+  // that no page of the app opens by name.
+  app.get('/admin/shoptype/selectShopTypeList', async (c) =>
+    ok(c, pageOf([...tree(), ...clone(moreServicesSeed)], await params(c))),
+  )
 
   app.get('/app/shoptype/selectShopTypeList', async (c) => {
     const p = await params(c)

@@ -280,6 +280,18 @@ describe('home: grid, banners and more services', () => {
     expect(h.top().query).toMatchObject({ type_id: '2', selectedCategoryId: '21' })
   })
 
+  it.each([
+    ['超级会员', 'my/vip/index'],
+    ['返利转赠', 'my/wallet/giveWallet'],
+    ['我的投诉', 'my/tousu/index'],
+  ])('the service link "%s" of "更多" opens %s', async (name, route) => {
+    const h = await home({ state: withFeed([]) })
+    await h.tap('更多')
+    expect(h.text()).toContain('便民服务')
+    await h.tap(name)
+    expect(h.route()).toBe(route)
+  })
+
   it("shares with the server's title and picture", async () => {
     const h = await home({ state: withFeed([]) })
     const card = h.top().hooks.shareAppMessage[0]()
