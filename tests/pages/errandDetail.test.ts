@@ -127,9 +127,9 @@ describe('errand order detail: state, buttons, rider box and small map', () => {
 describe('errand order detail: what the order holds', () => {
   it('a help-send shows its items, both contacts, the receipt code, remark and money lines', async () => {
     const h = await openDetail(UNPAID_SEND)
-    expect(text(h, '.ed-items')).toBe('帮我送文件50元以下25斤以内')
-    expect(text(h, '.ed-place--pick')).toBe('取解放路18号银泰百货1楼服务台陈先生13700137000')
-    expect(text(h, '.ed-place--drop')).toBe('收文三路90号东部软件园3号楼小维13800138000')
+    expect(text(h, '.ep-items')).toBe('帮我送文件50元以下25斤以内')
+    expect(text(h, '.ep-place--pick')).toBe('取解放路18号银泰百货1楼服务台陈先生13700137000')
+    expect(text(h, '.ep-place--drop')).toBe('收文三路90号东部软件园3号楼小维13800138000')
     const all = text(h, '.errand-detail')
     expect(all).toContain('收货码4821')
     expect(all).toContain('备注合同文件，请勿折叠')
@@ -156,21 +156,21 @@ describe('errand order detail: what the order holds', () => {
 
   it('a help-buy shows no item tags and no pick-up contact; a city service no pick-up row nor remark', async () => {
     const buy = await openDetail(WAITING_BUY, { edit: { remarks: '放门口' } })
-    expect(text(buy, '.ed-kind')).toBe('同城购买就近购买农夫山泉550ml×2，纸巾一包')
-    expect(buy.page().querySelector('.ed-items')).toBeNull()
-    expect(text(buy, '.ed-place--pick')).toBe('买骑手将在您附近3公里内购买')
+    expect(text(buy, '.ep-kind')).toBe('同城购买就近购买农夫山泉550ml×2，纸巾一包')
+    expect(buy.page().querySelector('.ep-items')).toBeNull()
+    expect(text(buy, '.ep-place--pick')).toBe('买骑手将在您附近3公里内购买')
     expect(buy.text()).not.toContain('放门口')
     expect(costRows(buy)).toEqual(['预付价格￥15', '订单总支出￥21'])
     teardownAll()
     const service = await openDetail(SERVICE, { edit: { remarks: '请带鞋套' } })
-    expect(text(service, '.ed-kind')).toBe('同城服务家电维修厨房水龙头漏水，需要更换阀芯')
-    expect(service.page().querySelector('.ed-place--pick')).toBeNull()
+    expect(text(service, '.ep-kind')).toBe('同城服务家电维修厨房水龙头漏水，需要更换阀芯')
+    expect(service.page().querySelector('.ep-place--pick')).toBeNull()
     expect(service.text()).not.toContain('请带鞋套')
   })
 
   it('a chosen buy point reads "指定购买"', async () => {
     const h = await openDetail(DONE_BUY)
-    expect(text(h, '.ed-kind')).toContain('同城购买指定购买')
+    expect(text(h, '.ep-kind')).toContain('同城购买指定购买')
   })
 
   it('copies the order number', async () => {
