@@ -2,7 +2,8 @@ import type { Hono } from 'hono'
 import { expired, failure, now, num, ok, params, str, userOf } from '../http'
 import type { State } from '../state'
 import { shopById } from '../model/catalog'
-import { orderById } from '../model/orders'
+import { orderById, orders } from '../model/orders'
+import { errands } from '../model/errands'
 import { evaluations } from '../model/evaluations'
 import { orderUnread, riderById } from '../model/riders'
 import { distanceM } from './shops'
@@ -46,9 +47,16 @@ export function afterSaleRoutes(app: Hono, state: State): void {
     })
   })
 
+  // Only the rider of one of the session user's own orders or errands is located.
   app.get('/timedtask/selectRiderLocation', async (c) => {
+    const user = userOf(c, state)
+    if (!user) return expired(c)
     const p = await params(c)
-    const rider = str(p.riderUserId) ? riderById(state, p.riderUserId) : undefined
+    const id = str(p.riderUserId)
+    const carries = (o: { userId: number; riderUserId?: unknown }) =>
+      o.userId === user.userId && String(o.riderUserId ?? '') === id
+    const own = id !== '' && (orders(state).some(carries) || errands(state).some(carries))
+    const rider = own ? riderById(state, id) : undefined
     if (!rider) return failure(c, '暂无骑手位置')
     const lat = num(p.lat, NaN)
     const lng = num(p.lng, NaN)
