@@ -1,5 +1,7 @@
+import type { Address } from '../../src/common/types/address'
 import type { ErrandAddress } from '../../src/common/types/errand'
 import type { State } from '../state'
+import { areaOf } from '../routes/place'
 
 /** The list an errand address belongs to: the pick-up editor's or the drop-off editor's. */
 export type ErrandAddressList = 'take' | 'close'
@@ -52,4 +54,38 @@ export function errandAddressesOf(
     .filter((a) => a.userId === userId && a.list === list)
     .sort((a, b) => Number(b.addressId) - Number(a.addressId))
     .map(({ list: _l, type: _t, ...a }) => a)
+}
+
+/**
+ * An errand address read by id where the order forms read the address book: the ids of both are
+ * one sequence, so an address handed back by an editor fills a form's slot. The area parts come
+ * from the saved place.
+ */
+export function errandAddressAsBookEntry(
+  state: State,
+  userId: number,
+  addressId: unknown,
+): (Address & Pick<ErrandAddress, 'addressLatitude' | 'addressLongitude'>) | undefined {
+  const a = errandAddresses(state).find(
+    (e) => e.userId === userId && String(e.addressId) === String(addressId ?? ''),
+  )
+  if (!a) return undefined
+  const lat = Number(a.addressLatitude)
+  const lng = Number(a.addressLongitude)
+  const area = areaOf(lat, lng)
+  return {
+    addressId: a.addressId,
+    userName: a.userName,
+    userPhone: a.userPhone,
+    province: area?.province ?? a.address,
+    city: area?.city ?? '',
+    district: area?.district ?? '',
+    address: a.address,
+    addressDetail: a.addressDetail,
+    lng,
+    lat,
+    addressDefault: 0,
+    addressLatitude: lat,
+    addressLongitude: lng,
+  }
 }

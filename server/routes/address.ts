@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono'
 import type { Address } from '../../src/common/types/address'
 import { expired, failure, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State } from '../state'
+import { errandAddressAsBookEntry } from '../model/errandAddresses'
 
 export interface StoredAddress extends Address {
   userId: number
@@ -75,9 +76,12 @@ export function addressRoutes(app: Hono, state: State): void {
   app.get('/app/address/selectAddressById', async (c) => {
     const user = userOf(c, state)
     if (!user) return expired(c)
-    const a = find(user.userId, (await params(c)).addressId)
-    if (!a) return failure(c, '地址不存在')
-    return ok(c, publicRecord(a))
+    const id = (await params(c)).addressId
+    const a = find(user.userId, id)
+    if (a) return ok(c, publicRecord(a))
+    // An errand address handed back by an errand address editor.
+    const errand = errandAddressAsBookEntry(state, user.userId, id)
+    return errand ? ok(c, errand) : failure(c, '地址不存在')
   })
 
   app.post('/app/address/deleteAddress', async (c) => {

@@ -87,10 +87,14 @@ describe.each(EDITORS)('%s address editor', (_name, ed) => {
 
     await h.advance(509)
     expect(h.route()).toBe(ed.page)
-    await h.advance(1)
-    expect(h.route()).toBe('running/Helpsend/Helpsend')
     expect(h.storage('addressId')).toBe(saved.addressId)
     expect(h.storage('addressType')).toBe('2')
+    await h.advance(1)
+    expect(h.route()).toBe('running/Helpsend/Helpsend')
+    // The form below reads the handed-back id into the slot the query named.
+    expect(h.text()).toContain('浙江省杭州市拱墅区西湖文化广场')
+    expect(h.text()).toContain('请填写发货地址')
+    expect(h.storage('addressId')).toBe('')
   })
 
   it('stops at the first missing or wrong piece and sends nothing', async () => {
