@@ -192,3 +192,5 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
     remove,
   }
 }
+
+export type ErrandAddressEditor = ReturnType<typeof useErrandAddressEditor>
