@@ -166,14 +166,24 @@ export async function askQuote(body: JsonBody): Promise<ErrandQuote | null> {
   }
 }
 
-/** Creates the order; its number, or null when the server made none (nothing is shown then). */
+let creating = false
+
+/**
+ * Creates the order; its number, or null when the server made none (nothing is shown then). A
+ * tap while a create request is on its way sends nothing: a double tap would leave a second,
+ * unpaid order behind.
+ */
 export async function createErrand(body: JsonBody): Promise<string | null> {
+  if (creating) return null
+  creating = true
   try {
     const res = await Request.postJson<{ indentNumber?: unknown }>('/app/tbindent/addIndent', body)
     const n = res?.data?.indentNumber
     return Number(res?.code) === 0 && n !== undefined && n !== null ? String(n) : null
   } catch {
     return null
+  } finally {
+    creating = false
   }
 }
 
@@ -303,8 +313,13 @@ export function useErrandPaySheet(o: { openWay: number; alipayPath?: string; noW
   const { isCheckPay } = usePayAppMixin()
   const alipayPath = o.alipayPath ?? '/app/aliPay/payAppOrder'
 
+  // A tap while a pay request is on its way sends nothing, so one tap starts one hand-over.
+  let paying = false
+
   async function confirmPay(indentNumber: string): Promise<void> {
+    if (paying) return
     let res: ApiAnswer<unknown>
+    paying = true
     try {
       if (openWay.value === ERRAND_WECHAT) {
         if (o.noWechat) return
@@ -320,6 +335,8 @@ export function useErrandPaySheet(o: { openWay: number; alipayPath?: string; noW
       }
     } catch {
       // No answer: nothing is shown and the sheet stays for another try.
+    } finally {
+      paying = false
     }
   }
 

@@ -237,6 +237,22 @@ describe('help-send form: create and pay', () => {
     expect(new Set(mine.slice(0, 2).map((e) => e.indentNumber)).size).toBe(2)
   })
 
+  it('a double tap creates one order and starts one hand-over', async () => {
+    const h = await openForm()
+    await readyForm(h)
+    const create = h.find('发布并支付')!
+    create.click()
+    create.click()
+    await h.settle()
+    expect(h.requests(CREATE)).toHaveLength(1)
+    const pay = h.find('确认支付')!
+    pay.click()
+    pay.click()
+    await h.settle()
+    expect(h.requests('/app/wxPay/payAppOrder')).toHaveLength(1)
+    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
+  })
+
   it('a chosen red packet is reserved by the new order, and paid by Alipay once chosen', async () => {
     const h = await openForm()
     await readyForm(h)
