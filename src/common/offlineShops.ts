@@ -1,16 +1,12 @@
-import { ref } from 'vue'
-import { platform } from '@/platform'
-import { navigateTo, onReachBottom, onShow, setTitle } from '@/runtime'
+import { setTitle } from '@/runtime'
 import logo from '@/static/images/logo.svg'
 import { distanceText } from './distance'
-import { Request } from './httpRequest'
-import { usePagedList, type PagedListOptions } from './paging'
-import { SHOP_LIST_PLACE, storedCoordinates, useCurrentPlace } from './place'
+import type { PagedListOptions } from './paging'
+import { usePlacedList } from './place'
 import { useReviewMode } from './reviewMode'
-import { LOGIN_PAGE } from './session'
-import { isShopOpen } from './shopHours'
 import { isSet } from './shopRecord'
-import type { ListPage, Params } from './types/api'
+import { useShopPages } from './shopList'
+import type { Params } from './types/api'
 import type { OfflineShopRecord } from './types/offline'
 
 /** One saving of a gas station's ticker: "加" + amount + "元", "省¥" + saving. */
@@ -85,32 +81,17 @@ export function useOfflineReviewMode() {
   return { ...review, readAtLoad }
 }
 
-/**
- * The shops of an offline list, ten a page by their total, "已经到底了" after the last; every
- * answer or failure closes the loading overlay the page opened at load.
- */
+/** The shops of an offline list: the shop-list pages with the offline card. */
 export function useOfflineShopPages(o: {
   path: '/app/goods/selectShop' | '/app/goods/selectGasShop'
   /** The request's other parameters, read at each request. */
   query: () => Params
   overlap?: PagedListOptions<OfflineShopRecord, OfflineShopItem>['overlap']
 }) {
-  return usePagedList<OfflineShopRecord, OfflineShopItem>({
-    end: 'totalCount',
-    endToast: true,
-    format: formatOfflineShop,
-    overlap: o.overlap,
-    fetch: (page, limit) =>
-      Request.getT<ListPage<OfflineShopRecord>>(o.path, { page, limit, ...o.query() }).finally(() =>
-        platform().ui.hideLoading(),
-      ),
-  })
+  return useShopPages<OfflineShopRecord, OfflineShopItem>({ ...o, format: formatOfflineShop })
 }
 
-/**
- * The shops of an offline list with a place: the place is resolved at `start` (which loads page
- * 1), again on a show after it changed elsewhere, and the next page loads at the bottom.
- */
+/** The shops of an offline list with a place (see `usePlacedList`). */
 export function usePlacedOfflineShops(o: {
   path: '/app/goods/selectShop' | '/app/goods/selectGasShop'
   /** The request's parameters beside the place, read at each request. */
@@ -120,48 +101,6 @@ export function usePlacedOfflineShops(o: {
     path: o.path,
     query: () => ({ ...o.query(), lng: place.lng.value, lat: place.lat.value }),
   })
-  const place = useCurrentPlace({
-    variant: SHOP_LIST_PLACE,
-    onStart: () => shops.reset(),
-    load: () => void shops.reload(),
-    // Without a place no list loads; the loading overlay must not stay up.
-    onStop: () => platform().ui.hideLoading(),
-  })
-
-  /** At load: the stored coordinates, then the place and page 1. */
-  function start(): void {
-    const { lng, lat } = storedCoordinates()
-    if (lng) place.lng.value = lng
-    if (lat) place.lat.value = lat
-    void place.initAddress()
-  }
-
-  onShow(() => place.checkOnShow())
-  onReachBottom(() => void shops.loadNext())
-
+  const { place, start } = usePlacedList(shops)
   return { shops, place, start }
-}
-
-/**
- * A tap on a listed shop that needs a user and an open shop: the login page without a user (as
- * read at load), the closed-shop notice for a closed shop, else the route.
- */
-export function useOfflineShopTap(o: { userId: () => unknown }) {
-  const hintShow = ref(false)
-  const shop = ref<OfflineShopItem | null>(null)
-
-  function goNav(item: OfflineShopItem, url: string): void {
-    if (!o.userId()) {
-      void navigateTo(LOGIN_PAGE)
-      return
-    }
-    if (!isShopOpen(item.businessHours, item.lockHours)) {
-      shop.value = item
-      hintShow.value = true
-      return
-    }
-    void navigateTo(url)
-  }
-
-  return { hintShow, shop, goNav }
 }

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { platform, type PickedPlace } from '@/platform'
+import { onReachBottom, onShow } from '@/runtime'
 import { Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_CITY, KEY_LAT, KEY_LNG, KEY_MR_ADDRESS } from './storageKeys'
 import type { Address, PlaceArea } from './types/address'
@@ -147,6 +148,38 @@ export function useCurrentPlace(o: {
   }
 
   return { address, lng, lat, isAddressInit, initAddress, checkOnShow }
+}
+
+/**
+ * A paged list of a page with a place line that loads only with a place: the place is resolved at
+ * `start` (which loads page 1), again on a show after it changed elsewhere, and the next page
+ * loads at the bottom. The list's request reads the returned `place` for its coordinates.
+ */
+export function usePlacedList(list: {
+  reset: () => void
+  reload: () => unknown
+  loadNext: () => unknown
+}) {
+  const place = useCurrentPlace({
+    variant: SHOP_LIST_PLACE,
+    onStart: () => list.reset(),
+    load: () => void list.reload(),
+    // Without a place no list loads; the loading overlay must not stay up.
+    onStop: () => platform().ui.hideLoading(),
+  })
+
+  /** At load: the stored coordinates, then the place and page 1. */
+  function start(): void {
+    const { lng, lat } = storedCoordinates()
+    if (lng) place.lng.value = lng
+    if (lat) place.lat.value = lat
+    void place.initAddress()
+  }
+
+  onShow(() => place.checkOnShow())
+  onReachBottom(() => void list.loadNext())
+
+  return { place, start }
 }
 
 /** An address of the picker was chosen (and made the default): the pages below resolve again. */

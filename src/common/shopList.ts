@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import logo from '@/static/images/logo.svg'
@@ -6,6 +6,7 @@ import { distanceText } from './distance'
 import { Request } from './httpRequest'
 import { yuanText } from './money'
 import { usePagedList, type PagedListOptions } from './paging'
+import { LOGIN_PAGE } from './session'
 import { isShopOpen } from './shopHours'
 import { isSet } from './shopRecord'
 import type { ListPage, Params } from './types/api'
@@ -103,32 +104,53 @@ export function formatShopGoodsItem(raw: ShopGoodsRecord): ShopGoodsItem {
   }
 }
 
+/** What the closed-shop notice reads of a listed shop. */
+interface ShopHours {
+  businessHours: string
+  lockHours: string
+}
+
 /**
- * A tap on a listed shop: nothing for offline shops (activity 3), the login page without a user,
- * the closed-shop notice for a closed shop, else the shop page with the goods kind of the activity.
+ * A tap on a listed shop that needs a user and an open shop: the login page without a user (as
+ * read at load), the closed-shop notice for a closed shop, else the route.
  */
-export function useShopTap(o: { activity: () => string; userId: () => unknown }) {
+export function useGuardedShopTap<T extends ShopHours>(o: { userId: () => unknown }) {
   const hintShow = ref(false)
-  const shop = ref<ShopCardItem | null>(null)
+  const shop = ref(null) as Ref<T | null>
 
   /** True, with the closed-shop notice shown, when the shop is closed now. */
-  function showsClosed(item: ShopCardItem): boolean {
+  function showsClosed(item: T): boolean {
     if (isShopOpen(item.businessHours, item.lockHours)) return false
     shop.value = item
     hintShow.value = true
     return true
   }
 
+  function goNav(item: T, url: string): void {
+    if (!o.userId()) {
+      void navigateTo(LOGIN_PAGE)
+      return
+    }
+    if (showsClosed(item)) return
+    void navigateTo(url)
+  }
+
+  return { hintShow, shop, showsClosed, goNav }
+}
+
+/**
+ * A tap on a takeaway shop: nothing for offline shops (activity 3), else the guarded tap to the
+ * shop page with the goods kind of the activity.
+ */
+export function useShopTap(o: { activity: () => string; userId: () => unknown }) {
+  const { hintShow, shop, showsClosed, goNav } = useGuardedShopTap<ShopCardItem>(o)
+
   function handleShopClick(item: ShopCardItem): void {
     const activity = o.activity()
     if (activity === '3') return
     const goodsType = activity === '1' ? '&goodsType=0' : activity === '2' ? '&goodsType=1' : ''
-    if (!o.userId()) {
-      void navigateTo('/pages/public/login')
-      return
-    }
-    if (showsClosed(item)) return
-    void navigateTo(
+    goNav(
+      item,
       `/pages/index/shop/index?shopId=${encodeURIComponent(String(item.shopId))}${goodsType}`,
     )
   }
@@ -141,6 +163,8 @@ export function useShopTap(o: { activity: () => string; userId: () => unknown })
  * or failure closes the loading overlay the page opened at load.
  */
 export function useShopPages<R extends ShopRecord = ShopRecord, T = ShopCardItem>(o: {
+  /** The takeaway and offline shop list by default; the gas-station list for gas stations. */
+  path?: '/app/goods/selectShop' | '/app/goods/selectGasShop'
   /** The request's other parameters, read at each request. */
   query: () => Params
   overlap?: PagedListOptions<R, T>['overlap']
@@ -153,7 +177,7 @@ export function useShopPages<R extends ShopRecord = ShopRecord, T = ShopCardItem
     format: o.format ?? ((raw) => formatShopItem(raw) as T),
     overlap: o.overlap,
     fetch: (page, limit) =>
-      Request.getT<ListPage<R>>('/app/goods/selectShop', {
+      Request.getT<ListPage<R>>(o.path ?? '/app/goods/selectShop', {
         page,
         limit,
         ...o.query(),
