@@ -340,5 +340,20 @@ export function useErrandPaySheet(o: { openWay: number; alipayPath?: string; noW
     }
   }
 
-  return { showpay, openWay, confirmPay }
+  /** The order the form created last: the one the sheet pays. */
+  const indentNumber = ref('')
+
+  /** Creates the order and opens the sheet for it; nothing opens when the server made none. */
+  async function publish(body: JsonBody): Promise<void> {
+    const n = await createErrand(body)
+    if (n === null) return
+    indentNumber.value = n
+    showpay.value = true
+  }
+
+  function payPublished(): void {
+    void confirmPay(indentNumber.value)
+  }
+
+  return { showpay, openWay, confirmPay, indentNumber, publish, payPublished }
 }
