@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { boot, session, teardownAll, type Harness } from '../harness'
+import { teardownAll, type Harness } from '../harness'
 import { errandByNumber } from '../../server/model/errands'
-import { errandState, fieldValue, jsonBodies, pickAddress, tapField } from '../fixtures/errand'
+import {
+  barAmount,
+  fieldValue,
+  jsonBodies,
+  openErrandPage,
+  pickAddress,
+  tapField,
+  tickAgreement,
+} from '../fixtures/errand'
 
 const PAGE = 'running/Cityservice/Cityservice'
 const CREATE = '/app/tbindent/addIndent'
@@ -9,14 +17,7 @@ const TIP = '接单更快 购买更加及时'
 
 afterEach(teardownAll)
 
-async function openForm(query: Record<string, string> = {}): Promise<Harness> {
-  const state = errandState()
-  const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
-  await h.open(PAGE, query)
-  return h
-}
-
-const barAmount = (h: Harness) => h.page().querySelector('.errand-pay-bar__amount')!.textContent
+const openForm = (query: Record<string, string> = {}) => openErrandPage(PAGE, query)
 
 async function chooseType(h: Harness, name: string): Promise<void> {
   await h.tap('服务类型')
@@ -51,7 +52,7 @@ describe('city-service form', () => {
     expect(h.lastToast()).toBe('请勾选跑腿协议')
     expect(h.requests(CREATE)).toHaveLength(0)
 
-    await h.tapSelector('.errand-agreement .van-checkbox')
+    await tickAgreement(h)
     await h.tap('提交并支付')
     const body = jsonBodies(h, CREATE)[0]
     expect(body).toMatchObject({
@@ -91,7 +92,7 @@ describe('city-service form', () => {
     expect(h.find('服务类型')).toBeNull()
     await pickAddress(h, '请选择地址', '文三路90号')
     await h.type('请填写开锁换锁的具体要求等', '防盗门锁芯更换')
-    await h.tapSelector('.errand-agreement .van-checkbox')
+    await tickAgreement(h)
     await h.tap('提交并支付')
     expect(jsonBodies(h, CREATE)[0]).toMatchObject({ serviceType: '', indentBasicsMoney: '' })
   })
@@ -108,7 +109,7 @@ describe('city-service form', () => {
     await h.tap('立即使用')
     const chosen = Number(fieldValue(h, '请选择红包'))
     expect(barAmount(h)).toBe(`￥${(20 - chosen).toFixed(2)}`)
-    await h.tapSelector('.errand-agreement .van-checkbox')
+    await tickAgreement(h)
     await h.tap('提交并支付')
     expect(jsonBodies(h, CREATE)[0].indentBasicsMoney).toBe((20 - chosen).toFixed(2))
   })
@@ -117,7 +118,7 @@ describe('city-service form', () => {
     const h = await openForm({ title: '家电维修' })
     await pickAddress(h, '请选择地址', '文三路90号')
     await h.type('请填写家电维修的具体要求等', '空调不制冷')
-    await h.tapSelector('.errand-agreement .van-checkbox')
+    await tickAgreement(h)
     await h.tap('提交并支付')
     await h.tapSelector('.pay-sheet [data-way="2"]')
     await h.tap('确认支付')

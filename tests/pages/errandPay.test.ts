@@ -4,6 +4,7 @@ import { State } from '../../server/state'
 import { errandByNumber, errands } from '../../server/model/errands'
 import { confirmPending, pendingPayments } from '../../server/model/payment'
 import { answerWith } from '../fixtures/answers'
+import { openErrandPage } from '../fixtures/errand'
 
 const PAGE = 'running/order/pay/pay'
 /** Seed orders of the demo user. */
@@ -13,11 +14,8 @@ const SERVICE = 'E202406010005'
 
 afterEach(teardownAll)
 
-async function openPay(indentNumber: string, state = new State()): Promise<Harness> {
-  const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
-  await h.open(PAGE, { indentNumber })
-  return h
-}
+const openPay = (indentNumber: string, state = new State()) =>
+  openErrandPage(PAGE, { indentNumber }, state)
 
 const text = (h: Harness, sel: string) =>
   (h.page().querySelector(sel)?.textContent ?? '').replace(/\s+/g, ' ').trim()

@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { boot, session, teardownAll, type Harness } from '../harness'
+import { teardownAll, type Harness } from '../harness'
 import { errandByNumber } from '../../server/model/errands'
 import { answerWith } from '../fixtures/answers'
-import { errandState, fieldValue, jsonBodies, pickAddress, tapField } from '../fixtures/errand'
+import {
+  barAmount,
+  errandState,
+  fieldValue,
+  jsonBodies,
+  openErrandPage,
+  pickAddress,
+  tapField,
+  tickAgreement,
+} from '../fixtures/errand'
 
 const PAGE = 'running/Helppay/Helppay'
 const CREATE = '/app/tbindent/addIndent'
@@ -14,14 +23,7 @@ const TIP = '接单更快 购买更加及时'
 
 afterEach(teardownAll)
 
-async function openForm(state = errandState()): Promise<Harness> {
-  const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
-  await h.open(PAGE)
-  return h
-}
-
-const barAmount = (h: Harness) => h.page().querySelector('.errand-pay-bar__amount')!.textContent
-const tick = (h: Harness) => h.tapSelector('.errand-agreement .van-checkbox')
+const openForm = (state = errandState()) => openErrandPage(PAGE, {}, state)
 
 async function usePacket(h: Harness, amount: number): Promise<void> {
   answerWith(h, '/app/tbindent/findRedPacket', {
@@ -67,7 +69,7 @@ describe('help-buy form: near the user (tab 0)', () => {
     await h.type('预估价格', '30')
     await h.type(TIP, '2')
     expect(barAmount(h)).toBe('￥37.00')
-    await tick(h)
+    await tickAgreement(h)
     await h.tap('发布并支付')
     expect(h.requests(QUOTE)).toHaveLength(0)
     const body = jsonBodies(h, CREATE)[0]
@@ -159,7 +161,7 @@ describe('help-buy form: at a buy point (tab 1)', () => {
     expect(barAmount(h)).toBe('￥6.00')
 
     await h.type(GOODS, '药店买一盒创可贴')
-    await tick(h)
+    await tickAgreement(h)
     await h.tap('发布并支付')
     expect(jsonBodies(h, CREATE)[0]).toMatchObject({
       buyType: 1,
@@ -186,7 +188,7 @@ describe('help-buy form: at a buy point (tab 1)', () => {
     await usePacket(h, 2)
     await h.tapSelector('.receipt-code .van-switch')
     expect(h.page().querySelector('.receipt-code .van-switch--on')).toBeNull()
-    await tick(h)
+    await tickAgreement(h)
 
     for (const [tab, amount] of [
       ['指定购买地址', '￥0'],

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { boot, session, teardownAll, type Harness } from '../harness'
+import { teardownAll, type Harness } from '../harness'
 import { errandByNumber } from '../../server/model/errands'
 import { errandRedPackets } from '../../server/model/errandRedPackets'
 import { answerWith } from '../fixtures/answers'
-import { errandState, fieldValue, jsonBodies, pickAddress, tapField } from '../fixtures/errand'
+import {
+  barAmount,
+  errandState,
+  fieldValue,
+  jsonBodies,
+  openErrandPage,
+  pickAddress,
+  tapField,
+  tickAgreement,
+} from '../fixtures/errand'
 
 const PAGE = 'running/Helpsend/Helpsend'
 const CREATE = '/app/tbindent/addIndent'
@@ -13,11 +22,7 @@ const RECEIVER = '文三路90号'
 
 afterEach(teardownAll)
 
-async function openForm(index = '1', state = errandState()): Promise<Harness> {
-  const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
-  await h.open(PAGE, { index })
-  return h
-}
+const openForm = (index = '1', state = errandState()) => openErrandPage(PAGE, { index }, state)
 
 async function fillAddresses(h: Harness): Promise<void> {
   await pickAddress(h, '请填写发货地址', SENDER)
@@ -39,8 +44,6 @@ const packet = (over: object) => ({
   redPacketType: 0,
   ...over,
 })
-
-const barAmount = (h: Harness) => h.page().querySelector('.errand-pay-bar__amount')!.textContent
 
 describe('help-send form: kinds and checks', () => {
   it.each([
@@ -180,7 +183,7 @@ describe('help-send form: create and pay', () => {
     await fillAddresses(h)
     await confirmItems(h)
     await h.type('物品描述 送件要求', '易碎，轻拿轻放')
-    await h.tapSelector('.errand-agreement .van-checkbox')
+    await tickAgreement(h)
   }
 
   it('creates the order the server prices as shown, then hands WeChat the pay answer', async () => {
