@@ -1,61 +1,31 @@
 import { describe, expect, it } from 'vitest'
-import { BASE_URL, launchApp, type AppSession } from './browser'
-import { allowLocation, logInByApi, payInCashier, pickOnMap } from './session'
-
-async function addAddress(s: AppSession, token: string, a: Record<string, string>): Promise<void> {
-  await s.standIn('/app/address/insertAddress', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({
-      province: '浙江省',
-      city: '杭州市',
-      addressDefault: '0',
-      ...a,
-    }).toString(),
-  })
-}
-
-const HOME = {
-  userName: '小维',
-  userPhone: '13800138000',
-  district: '西湖区',
-  address: '浙江省杭州市西湖区',
-  addressDetail: '文三路90号东部软件园',
-  lng: '120.1302',
-  lat: '30.2796',
-}
-const SHOP = {
-  userName: '陈先生',
-  userPhone: '13700137000',
-  district: '上城区',
-  address: '浙江省杭州市上城区',
-  addressDetail: '解放路18号银泰百货',
-  lng: '120.1713',
-  lat: '30.2578',
-}
-
-async function pick(s: AppSession, slot: string, who: string, back: string): Promise<void> {
-  await s.top().getByText(slot, { exact: true }).click()
-  await s.top().locator('.address-card', { hasText: who }).first().click()
-  await expect.poll(() => s.page.url()).toContain(back)
-  await s.top().getByText(who).first().waitFor()
-}
+import { BASE_URL, launchApp } from './browser'
+import {
+  addAddress,
+  allowLocation,
+  logInByApi,
+  payInCashier,
+  pickOnMap,
+  pickSavedAddress,
+  SAVED_HOME,
+  SAVED_SHOP,
+} from './session'
 
 describe('help-buy, city service and errand addresses in the browser', () => {
   it('buys near the user and at a buy point, then pays the order by Alipay', async () => {
     const s = await launchApp({ query: 'os=android' })
     const { page, top } = s
     const { token } = await logInByApi(s, '13800138000')
-    await addAddress(s, token, HOME)
-    await addAddress(s, token, SHOP)
+    await addAddress(s, token, SAVED_HOME)
+    await addAddress(s, token, SAVED_SHOP)
     await page.goto(`${BASE_URL}?os=android&visit=1#/running/Helppay/Helppay`)
     await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('帮我购买')
     await expect.poll(() => top().locator('.errand-pay-bar__amount').innerText()).toBe('￥5')
     await s.shot('errand-buy-near')
 
     await top().getByText('指定购买地址').click()
-    await pick(s, '请填写取货地址', '解放路18号', '#/running/Helppay/Helppay')
-    await pick(s, '请填写收货地址', '文三路90号', '#/running/Helppay/Helppay')
+    await pickSavedAddress(s, '请填写取货地址', '解放路18号', '#/running/Helppay/Helppay')
+    await pickSavedAddress(s, '请填写收货地址', '文三路90号', '#/running/Helppay/Helppay')
     await top()
       .getByText(/预估跑腿距离：/)
       .waitFor()
@@ -83,13 +53,13 @@ describe('help-buy, city service and errand addresses in the browser', () => {
     const s = await launchApp({ query: 'os=android' })
     const { page, top } = s
     const { token } = await logInByApi(s, '13800138000')
-    await addAddress(s, token, HOME)
+    await addAddress(s, token, SAVED_HOME)
     await page.goto(`${BASE_URL}?os=android&visit=1#/running/Cityservice/Cityservice`)
     await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('同城服务')
     await expect.poll(() => top().locator('.errand-pay-bar__amount').innerText()).toBe('￥20')
     await s.shot('errand-service-empty')
 
-    await pick(s, '请选择地址', '文三路90号', '#/running/Cityservice/Cityservice')
+    await pickSavedAddress(s, '请选择地址', '文三路90号', '#/running/Cityservice/Cityservice')
     await top().getByText('服务类型', { exact: true }).click()
     const picker = page.locator('.cs-types')
     await picker.getByText('管道疏通').click()

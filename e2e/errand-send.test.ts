@@ -1,55 +1,27 @@
 import { describe, expect, it } from 'vitest'
-import { BASE_URL, launchApp, type AppSession } from './browser'
-import { logInByApi, payInCashier } from './session'
-
-async function addAddress(s: AppSession, token: string, a: Record<string, string>): Promise<void> {
-  await s.standIn('/app/address/insertAddress', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({
-      province: '浙江省',
-      city: '杭州市',
-      addressDefault: '0',
-      ...a,
-    }).toString(),
-  })
-}
-
-async function pick(s: AppSession, slot: string, who: string): Promise<void> {
-  await s.top().getByText(slot).click()
-  await s.top().locator('.address-card', { hasText: who }).click()
-  await expect.poll(() => s.page.url()).toContain('#/running/Helpsend/Helpsend')
-}
+import { BASE_URL, launchApp } from './browser'
+import {
+  addAddress,
+  logInByApi,
+  payInCashier,
+  pickSavedAddress,
+  SAVED_HOME,
+  SAVED_SHOP,
+} from './session'
 
 describe('errands in the browser', () => {
   it('sends an item: two addresses, item info, insurance, red packet, tip, then pays by Alipay', async () => {
     const s = await launchApp({ query: 'os=android' })
     const { page, top } = s
     const { token } = await logInByApi(s, '13800138000')
-    await addAddress(s, token, {
-      userName: '陈先生',
-      userPhone: '13700137000',
-      district: '上城区',
-      address: '浙江省杭州市上城区',
-      addressDetail: '解放路18号银泰百货',
-      lng: '120.1713',
-      lat: '30.2578',
-    })
-    await addAddress(s, token, {
-      userName: '小维',
-      userPhone: '13800138000',
-      district: '西湖区',
-      address: '浙江省杭州市西湖区',
-      addressDetail: '文三路90号东部软件园',
-      lng: '120.1302',
-      lat: '30.2796',
-    })
+    await addAddress(s, token, SAVED_SHOP)
+    await addAddress(s, token, SAVED_HOME)
     await page.goto(`${BASE_URL}?os=android&visit=1#/running/Helpsend/Helpsend?index=1`)
     await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('帮我送')
     await s.shot('errand-send-empty')
 
-    await pick(s, '请填写发货地址', '陈先生')
-    await pick(s, '请填写收货地址', '文三路90号')
+    await pickSavedAddress(s, '请填写发货地址', '陈先生', '#/running/Helpsend/Helpsend')
+    await pickSavedAddress(s, '请填写收货地址', '文三路90号', '#/running/Helpsend/Helpsend')
     await expect
       .poll(() =>
         top()

@@ -136,3 +136,54 @@ export async function logInOnPage(
   await top().getByRole('button', { name: '登 录' }).click()
   await expect.poll(() => s.page.url()).toContain('#/pages/index/index')
 }
+
+/** Two addresses of the demo user (13800138000) about 5 km apart: home and a shop. */
+export const SAVED_HOME = {
+  userName: '小维',
+  userPhone: '13800138000',
+  district: '西湖区',
+  address: '浙江省杭州市西湖区',
+  addressDetail: '文三路90号东部软件园',
+  lng: '120.1302',
+  lat: '30.2796',
+}
+export const SAVED_SHOP = {
+  userName: '陈先生',
+  userPhone: '13700137000',
+  district: '上城区',
+  address: '浙江省杭州市上城区',
+  addressDetail: '解放路18号银泰百货',
+  lng: '120.1713',
+  lat: '30.2578',
+}
+
+/** An address put in the user's address book through the stand-in; province and city are Hangzhou's. */
+export async function addAddress(
+  s: AppSession,
+  token: string,
+  a: Record<string, string>,
+): Promise<void> {
+  await s.standIn('/app/address/insertAddress', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams({
+      province: '浙江省',
+      city: '杭州市',
+      addressDefault: '0',
+      ...a,
+    }).toString(),
+  })
+}
+
+/** Taps a form's address slot, picks the saved address showing `who` and waits for it back on `back`. */
+export async function pickSavedAddress(
+  s: AppSession,
+  slot: string,
+  who: string,
+  back: string,
+): Promise<void> {
+  await s.top().getByText(slot, { exact: true }).click()
+  await s.top().locator('.address-card', { hasText: who }).first().click()
+  await expect.poll(() => s.page.url()).toContain(back)
+  await s.top().getByText(who).first().waitFor()
+}
