@@ -245,27 +245,32 @@ describe('errand order detail: cancel and confirm', () => {
 })
 
 describe('errand order detail: where it leads', () => {
-  it('pays, opens the rider map and the complaint form of the order', async () => {
-    const h = await openDetail(UNPAID_SEND)
-    await h.tap('立即付款')
-    expect(h.top()).toMatchObject({
-      route: 'running/order/pay/pay',
-      query: { indentNumber: UNPAID_SEND },
-    })
-    teardownAll()
-    const taken = await openDetail(TAKEN_SEND)
-    await taken.tapSelector('[aria-label="查看骑手位置"]')
-    expect(taken.top()).toMatchObject({
-      route: 'pages/order/paotuiMap',
-      query: { indentNumber: TAKEN_SEND },
-    })
-    teardownAll()
-    const again = await openDetail(TAKEN_SEND)
-    await again.tapSelector('[aria-label="投诉"]')
-    expect(again.top()).toMatchObject({
-      route: 'pages/order/complaint/complaint',
-      query: { indentNumber: TAKEN_SEND, indentType: '1' },
-    })
+  it.each([
+    [
+      'pays',
+      UNPAID_SEND,
+      (h: Harness) => h.tap('立即付款'),
+      'running/order/pay/pay',
+      { indentNumber: UNPAID_SEND },
+    ],
+    [
+      'opens the rider map of',
+      TAKEN_SEND,
+      (h: Harness) => h.tapSelector('[aria-label="查看骑手位置"]'),
+      'pages/order/paotuiMap',
+      { indentNumber: TAKEN_SEND },
+    ],
+    [
+      'opens the complaint form of',
+      TAKEN_SEND,
+      (h: Harness) => h.tapSelector('[aria-label="投诉"]'),
+      'pages/order/complaint/complaint',
+      { indentNumber: TAKEN_SEND, indentType: '1' },
+    ],
+  ])('%s the order', async (_what, indentNumber, tap, route, query) => {
+    const h = await openDetail(indentNumber)
+    await tap(h)
+    expect(h.top()).toMatchObject({ route, query })
   })
 
   it.each([
