@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi } from './session'
+import { logInByApi, smsCode } from './session'
 
 const PHONE = '13766665678'
 
@@ -29,8 +29,7 @@ describe('Account cancellation in the browser', () => {
     const pop = top().locator('.code-pop')
     await pop.getByText('验证码已发送至手机号 137****5678').waitFor()
     await pop.getByText(/^\d+秒后重新发送$/).waitFor()
-    const code = ((await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string })
-      .data
+    const code = await smsCode(s, PHONE)
     await pop.locator('.code-pop__boxes').click()
     await page.keyboard.type(code.slice(0, 3))
     await s.shot('account-cancel-code')

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { BASE_URL, launchApp, type AppSession } from './browser'
-import { logInByApi, YELLOW_PNG } from './session'
+import { BASE_URL, launchApp } from './browser'
+import { logInByApi, standInPost, YELLOW_PNG } from './session'
 
 // The demo user owns the seeded order chats.
 const PHONE = '13800138000'
-
-async function standInPost(s: AppSession, path: string, body: Record<string, string>) {
-  await s.standIn(path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(body).toString(),
-  })
-}
 
 describe('Chats in the browser', () => {
   it('lists the order chats, talks with the rider over the socket and blocks a chat', async () => {

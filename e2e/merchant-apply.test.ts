@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { allowLocation, logInByApi, pickOnMap, YELLOW_PNG } from './session'
+import { allowLocation, logInByApi, pickOnMap, smsCode, YELLOW_PNG } from './session'
 
 const NEW_PHONE = '13755554321'
 const SEED_PHONE = '13800138000'
@@ -13,10 +13,6 @@ async function addPicture(s: AppSession, slot: string): Promise<void> {
   await Promise.race([chooser, goOn.waitFor().then(() => goOn.click())])
   await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: YELLOW_PNG })
   await s.top().locator(`[data-slot="${slot}"] img`).waitFor()
-}
-
-async function smsCode(s: AppSession, phone: string): Promise<string> {
-  return ((await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string }).data
 }
 
 describe('Merchant application in the browser', () => {

@@ -2,20 +2,33 @@ import { expect } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BASE_URL, type AppSession } from './browser'
 
+/** The SMS code the stand-in last sent to this phone. */
+export async function smsCode(s: AppSession, phone: string): Promise<string> {
+  return ((await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string }).data
+}
+
+/** A form POST to the stand-in, as the app sends its forms. */
+export function standInPost(
+  s: AppSession,
+  path: string,
+  body: Record<string, string>,
+): Promise<Response> {
+  return s.standIn(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(body).toString(),
+  })
+}
+
 /** Logs a user in through the stand-in's own endpoints and stores the session as the login page does. */
 export async function logInByApi(
   s: AppSession,
   phone: string,
 ): Promise<{ token: string; userId: number }> {
   await s.standIn(`/app/Login/sendMsg/${phone}/login`)
-  const code = ((await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string })
-    .data
+  const code = await smsCode(s, phone)
   const answer = (await (
-    await s.standIn('/app/Login/registerCode', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone, msg: code }).toString(),
-    })
+    await standInPost(s, '/app/Login/registerCode', { phone, msg: code })
   ).json()) as { token: string; user: { userId: number; phone: string } }
   await s.page.evaluate((a) => {
     localStorage.setItem('token', JSON.stringify(a.token))
