@@ -21,6 +21,8 @@ export function attachChatSockets(server: Server, state: State): void {
   // A browser sends its token as a "token.<token>" protocol, which the answer must name again.
   const wss = new WebSocketServer({
     noServer: true,
+    // Chat frames are short texts and picture addresses.
+    maxPayload: 64 * 1024,
     handleProtocols: (protocols) => [...protocols].find((p) => p.startsWith('token.')) ?? false,
   })
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
