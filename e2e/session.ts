@@ -7,15 +7,19 @@ export async function smsCode(s: AppSession, phone: string): Promise<string> {
   return ((await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string }).data
 }
 
-/** A form POST to the stand-in, as the app sends its forms. */
+/** A form POST to the stand-in, as the app sends its forms; with a token, as the logged-in user. */
 export function standInPost(
   s: AppSession,
   path: string,
   body: Record<string, string>,
+  token?: string,
 ): Promise<Response> {
   return s.standIn(path, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token === undefined ? {} : { token }),
+    },
     body: new URLSearchParams(body).toString(),
   })
 }
@@ -94,13 +98,21 @@ export const YELLOW_PNG = Buffer.from(
   'base64',
 )
 
-/** `open` is the tap that opens the Alipay sandbox cashier in a window of its own; it pays there and closes. */
-export async function payInCashier(s: AppSession, open: () => Promise<void>): Promise<void> {
+/**
+ * `open` is the tap that opens the Alipay sandbox cashier in a window of its own; it pays there and
+ * closes. A cashier opened by the platform's payment call closes itself once paid (`closesItself`).
+ */
+export async function payInCashier(
+  s: AppSession,
+  open: () => Promise<void>,
+  o: { closesItself?: boolean } = {},
+): Promise<void> {
   const opens = s.context.waitForEvent('page')
   await open()
   const cashier = await opens
   await cashier.waitForLoadState()
   await cashier.getByRole('button', { name: '确认付款' }).click()
+  if (o.closesItself) return
   await expect.poll(() => cashier.getByText('支付成功').count()).toBeGreaterThan(0)
   await cashier.close()
 }
@@ -176,16 +188,12 @@ export async function addAddress(
   token: string,
   a: Record<string, string>,
 ): Promise<void> {
-  await s.standIn('/app/address/insertAddress', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({
-      province: '浙江省',
-      city: '杭州市',
-      addressDefault: '0',
-      ...a,
-    }).toString(),
-  })
+  await standInPost(
+    s,
+    '/app/address/insertAddress',
+    { province: '浙江省', city: '杭州市', addressDefault: '0', ...a },
+    token,
+  )
 }
 
 /** Taps a form's address slot, picks the saved address showing `who` and waits for it back on `back`. */
