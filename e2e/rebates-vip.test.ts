@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi } from './session'
+import { logInByApi, payInCashier } from './session'
 
 const FRIEND = '13588880062'
 
@@ -82,12 +82,9 @@ describe('rebates, cashback transfer and membership in the browser', () => {
     await top().locator('.vip__sheet').getByText('支付宝').click()
     await page.waitForTimeout(400)
     await s.shot('vip-pay-sheet')
-    // The platform's payment call opens the cashier, which closes itself once paid.
-    const opens = s.context.waitForEvent('page')
-    await top().getByRole('button', { name: '确认支付' }).click()
-    const cashier = await opens
-    await cashier.waitForLoadState()
-    await cashier.getByRole('button', { name: '确认付款' }).click()
+    await payInCashier(s, () => top().getByRole('button', { name: '确认支付' }).click(), {
+      closesItself: true,
+    })
     // Back 1000 ms after the payment app reports success.
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/index/index')
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp } from './browser'
-import { logInByApi } from './session'
+import { logInByApi, payInCashier } from './session'
 
 describe('wallet in the browser', () => {
   it('tops the wallet up by Alipay and shows the credit', async () => {
@@ -16,12 +16,9 @@ describe('wallet in the browser', () => {
     await top().locator('.wallet__sheet').getByText('支付宝').click()
     await page.waitForTimeout(400)
     await s.shot('wallet-pay-sheet')
-    // The platform's payment call opens the cashier, which closes itself once paid.
-    const opens = s.context.waitForEvent('page')
-    await top().getByRole('button', { name: '确认支付' }).click()
-    const cashier = await opens
-    await cashier.waitForLoadState()
-    await cashier.getByRole('button', { name: '确认付款' }).click()
+    await payInCashier(s, () => top().getByRole('button', { name: '确认支付' }).click(), {
+      closesItself: true,
+    })
     await expect.poll(() => top().locator('.wallet__balance').innerText()).toBe('50.00 元')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await s.shot('wallet-topped-up')
