@@ -1,5 +1,5 @@
 import type { State, User } from './state'
-import { orderById } from './model/orders'
+import { ownOrderOf } from './model/orders'
 import {
   addOrderChatMessage,
   addSupportMessage,
@@ -84,8 +84,12 @@ export class ChatSockets {
     const user = this.state.userByToken(token)
     if (!user || user.cancelled) return null
     if (path.startsWith(ORDER_CHAT_PATH)) {
-      const order = orderById(this.state, decodeURIComponent(path.slice(ORDER_CHAT_PATH.length)))
-      if (!order || order.userId !== user.userId) return null
+      const order = ownOrderOf(
+        this.state,
+        user.userId,
+        decodeURIComponent(path.slice(ORDER_CHAT_PATH.length)),
+      )
+      if (!order) return null
       const ordersId = String(order.orderId)
       return { room: `order:${ordersId}`, onFrame: (text) => this.orderFrame(user, ordersId, text) }
     }
@@ -133,8 +137,8 @@ export class ChatSockets {
 
   private orderFrame(user: User, ordersId: string, text: string): boolean {
     const frame = parse(text)
-    const order = orderById(this.state, ordersId)
-    if (!frame || !order || order.userId !== user.userId) return false
+    const order = ownOrderOf(this.state, user.userId, ordersId)
+    if (!frame || !order) return false
     const type = Number(frame.messageType)
     if (type !== 1 && type !== 2) return false
     const content = contentOf(frame, type === 2)

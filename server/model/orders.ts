@@ -148,6 +148,16 @@ export function orderById(state: State, id: unknown): ShopOrder | undefined {
   return orders(state).find((o) => String(o.orderId) === String(id))
 }
 
+/** The order named by `id` when it is the user's own; another user's order is not there. */
+export function ownOrderOf(
+  state: State,
+  userId: ShopOrder['userId'],
+  id: unknown,
+): ShopOrder | undefined {
+  const order = orderById(state, id)
+  return order && order.userId === userId ? order : undefined
+}
+
 /** An order goods line as answered, with its derived `sumPrice`. */
 export function lineRecord(l: OrderLine): Record<string, unknown> {
   return { ...l, sumPrice: (Math.round(l.goodsPrice * 100) * l.goodsNum) / 100 }

@@ -2,7 +2,7 @@ import type { Hono } from 'hono'
 import { expired, failure, now, num, ok, params, str, userOf } from '../http'
 import type { State } from '../state'
 import { shopById } from '../model/catalog'
-import { orderById, orders } from '../model/orders'
+import { orders, ownOrderOf } from '../model/orders'
 import { errands } from '../model/errands'
 import { evaluations } from '../model/evaluations'
 import { orderUnread, riderById } from '../model/riders'
@@ -24,8 +24,8 @@ export function afterSaleRoutes(app: Hono, state: State): void {
   app.get('/app/ordersChat/selectUserUnreadCount', async (c) => {
     const user = userOf(c, state)
     if (!user) return expired(c)
-    const order = orderById(state, (await params(c)).ordersId)
-    if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+    const order = ownOrderOf(state, user.userId, (await params(c)).ordersId)
+    if (!order) return failure(c, '订单不存在')
     return ok(c, orderUnread(state).get(String(order.orderId)) ?? 0)
   })
 
@@ -33,8 +33,8 @@ export function afterSaleRoutes(app: Hono, state: State): void {
   app.get('/SFExpress/getLocation/:orderId', (c) => {
     const user = userOf(c, state)
     if (!user) return expired(c)
-    const order = orderById(state, c.req.param('orderId'))
-    if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+    const order = ownOrderOf(state, user.userId, c.req.param('orderId'))
+    if (!order) return failure(c, '订单不存在')
     const rider = order.status === 3 ? riderById(state, order.riderUserId) : undefined
     if (!rider) return c.json({ code: 1, msg: '暂无骑手位置' })
     return c.json({
@@ -74,8 +74,8 @@ export function afterSaleRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const p = await params(c)
-    const order = orderById(state, p.ordersId)
-    if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+    const order = ownOrderOf(state, user.userId, p.ordersId)
+    if (!order) return failure(c, '订单不存在')
     if (order.status !== 4) return failure(c, '订单未完成，暂不能评价')
     if (order.commentFlag === 1) return failure(c, '该订单已评价')
     const message = str(p.evaluateMessage).trim()

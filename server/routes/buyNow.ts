@@ -2,7 +2,15 @@ import type { Hono } from 'hono'
 import { expired, failure, fen, num, now, ok, pageOf, params, str, userOf, yuan } from '../http'
 import type { State } from '../state'
 import { shopById } from '../model/catalog'
-import { blankOrder, goodsFen, orderById, orderRecord, orders, packFen } from '../model/orders'
+import {
+  blankOrder,
+  goodsFen,
+  orderById,
+  orderRecord,
+  orders,
+  ownOrderOf,
+  packFen,
+} from '../model/orders'
 import { userCoupons } from '../model/coupons'
 import { addLine, cartOf, chosenGoods, linePriceFen, newCart, newLine, TAKEAWAY_CART } from './cart'
 
@@ -99,8 +107,8 @@ export function buyNowRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const p = await params(c)
-    const order = orderById(state, p.orderId)
-    if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+    const order = ownOrderOf(state, user.userId, p.orderId)
+    if (!order) return failure(c, '订单不存在')
     const shop = shopById(state, order.shopId)
     return ok(c, {
       ...orderRecord(state, order),
@@ -118,8 +126,8 @@ export function buyNowRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const p = await params(c)
-    const order = orderById(state, p.orderId)
-    if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+    const order = ownOrderOf(state, user.userId, p.orderId)
+    if (!order) return failure(c, '订单不存在')
     if (order.isPay === 1) return failure(c, '订单已支付')
     unbind(order.orderId)
     order.couponUserId = null

@@ -1,7 +1,7 @@
 import type { Hono } from 'hono'
 import { expired, failure, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State } from '../state'
-import { orderById } from '../model/orders'
+import { orderById, ownOrderOf } from '../model/orders'
 import {
   addOrderChatMessage,
   blockOrderChat,
@@ -24,8 +24,8 @@ export function chatRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const p = await params(c)
-    const order = orderById(state, p.ordersId)
-    if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+    const order = ownOrderOf(state, user.userId, p.ordersId)
+    if (!order) return failure(c, '订单不存在')
     markOrderChatRead(state, order)
     const newestFirst = [...orderChatMessages(state, order.orderId)].reverse()
     return ok(c, pageOf(newestFirst, p, 1000))
@@ -40,8 +40,8 @@ export function chatRoutes(app: Hono, state: State): void {
   app.get('/app/ordersChat/userBlocked', async (c) => {
     const user = userOf(c, state)
     if (!user) return expired(c)
-    const order = orderById(state, (await params(c)).orderId)
-    if (!order || order.userId !== user.userId) return failure(c, '会话不存在')
+    const order = ownOrderOf(state, user.userId, (await params(c)).orderId)
+    if (!order) return failure(c, '会话不存在')
     blockOrderChat(state, order)
     return ok(c, null, '已拉黑')
   })

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import { expired, failure, now, num, ok, params, str, userOf } from '../http'
 import type { State, User } from '../state'
 import { shopById } from '../model/catalog'
-import { orderById, orderRecord, orders, payFen, type ShopOrder } from '../model/orders'
+import { orderRecord, orders, ownOrderOf, payFen, type ShopOrder } from '../model/orders'
 import { addressBook } from './address'
 import { distanceM } from './shops'
 
@@ -40,8 +40,8 @@ function ownOrder(
 ): { user: User; order: ShopOrder } | Response {
   const user = userOf(c, state)
   if (!user) return expired(c)
-  const order = orderById(state, p.orderId)
-  if (!order || order.userId !== user.userId) return failure(c, '订单不存在')
+  const order = ownOrderOf(state, user.userId, p.orderId)
+  if (!order) return failure(c, '订单不存在')
   return { user, order }
 }
 
