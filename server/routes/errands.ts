@@ -22,6 +22,7 @@ import {
   type StoredErrandAddress,
 } from '../model/errandAddresses'
 import { SERVICE_TYPES } from '../model/serviceTypes'
+import { distanceM } from './shops'
 
 const KM = 1000
 /** Base fees in fen by kind, for the first three kilometres. */
@@ -46,12 +47,12 @@ interface Quote {
   errandMoney: number
 }
 
-/** The server's own price of an errand, whatever the app shows. */
-function quote(p: Params): Quote | null {
+/** The server's own price of an errand over the given metres, whatever the app shows. */
+function quote(p: Params, distance: number): Quote | null {
   const kind = num(p.indentType, NaN)
   const base = BASE_FEN[kind]
   if (base === undefined) return null
-  const metres = kind === 4 ? 0 : Math.max(0, num(p.distance, 0))
+  const metres = kind === 4 ? 0 : Math.max(0, distance)
   const far = metres > INCLUDED_M ? Math.ceil((metres - INCLUDED_M) / KM) * PER_KM_FEN : 0
   const heavy = kind === 1 || kind === 2 ? (WEIGHT_FEN[str(p.itemWeight)] ?? 0) : 0
   const fee = base + far + heavy
@@ -72,8 +73,8 @@ const NEAR_BUY_FEE_SETTING = 280
  * The price of an order being created: a help-buy near the user (`buyType` 0) costs the fixed fee
  * the form shows, whatever the distance; everything else as quoted.
  */
-function orderQuote(state: State, p: Params): Quote | null {
-  const q = quote(p)
+function orderQuote(state: State, p: Params, metres: number): Quote | null {
+  const q = quote(p, metres)
   if (!q || num(p.indentType) !== 3 || num(p.buyType, 0) !== 0) return q
   const fixed = fen(state.settings.get(NEAR_BUY_FEE_SETTING))
   if (fixed <= 0) return q
@@ -138,17 +139,38 @@ const POSITION_FIELDS = [
   'shipAddressLongitude',
 ] as const
 
+/**
+ * The metres an order is priced by, from its own pick-up and drop-off points: the distance the app
+ * sends is only its display and could be anything. A city service and a help-buy near the user run
+ * no route; null when a needed point is missing.
+ */
+function orderMetres(p: Params): number | null {
+  const kind = num(p.indentType, NaN)
+  if (kind === 4 || (kind === 3 && num(p.buyType, 0) === 0)) return 0
+  const [fromLat, fromLng, toLat, toLng] = [p.shopLat, p.shopLng, p.userLat, p.userLng].map((v) =>
+    str(v).trim() === '' ? NaN : Number(v),
+  )
+  if (![fromLat, fromLng, toLat, toLng].every(Number.isFinite)) return null
+  return distanceM(fromLat, fromLng, toLat, toLng)
+}
+
 function receiptCode(): string {
   return String(Math.floor(1000 + Math.random() * 9000))
 }
 
 function createOrder(state: State, user: User, p: Params): ErrandOrder | string {
   const kind = num(p.indentType, NaN)
-  const q = orderQuote(state, p)
-  if (!q) return '跑腿类型有误'
+  if (BASE_FEN[kind] === undefined) return '跑腿类型有误'
   if (!str(p.userAddressDetail)) return kind === 4 ? '请选择服务地址' : '请选择收货地址'
-  if ((kind === 1 || kind === 2) && !str(p.shopAddressDetail)) return '请选择发货地址'
-  if (kind === 3 && num(p.buyType, 0) === 1 && !str(p.shopAddressDetail)) return '请选择购买地址'
+  const metres = orderMetres(p)
+  if ((kind === 1 || kind === 2) && (!str(p.shopAddressDetail) || metres === null)) {
+    return '请选择发货地址'
+  }
+  if (kind === 3 && num(p.buyType, 0) === 1 && (!str(p.shopAddressDetail) || metres === null)) {
+    return '请选择购买地址'
+  }
+  const q = orderQuote(state, p, metres ?? 0)
+  if (!q) return '跑腿类型有误'
   const tipFen = amountFen(p.tip)
   if (tipFen === null) return '小费金额有误'
   const prepayFen = kind === 3 ? amountFen(p.prepayMoney) : 0
@@ -195,7 +217,7 @@ function createOrder(state: State, user: User, p: Params): ErrandOrder | string 
     userFine: q.userFine,
     riderFine: q.riderFine,
     errandMoney: q.errandMoney,
-    distance: kind === 4 ? 0 : num(p.distance, 0),
+    distance: metres ?? 0,
   }
   for (const k of TEXT_FIELDS) if (p[k] !== undefined) order[k] = str(p[k])
   for (const k of POSITION_FIELDS) if (p[k] !== undefined) order[k] = num(p[k], 0)
@@ -263,7 +285,7 @@ export function errandRoutes(app: Hono, state: State): void {
   app.post(
     '/app/tbindent/basicsMoney',
     withUser((c, _user, p) => {
-      const q = quote(p)
+      const q = quote(p, num(p.distance, 0))
       return q ? ok(c, q) : failure(c, '跑腿类型有误')
     }),
   )

@@ -106,6 +106,11 @@ describe('stand-in help-buy pricing', () => {
       buyType: 1,
       distance: 4200,
       shopAddressDetail: '银泰百货',
+      // 4.4 km apart.
+      shopLat: 30.27,
+      shopLng: 120.16,
+      userLat: 30.31,
+      userLng: 120.16,
     })
     // 6.00 for the first 3 km and 2.00 for each of the two started km past them.
     expect(errandByNumber(state, at.data.indentNumber)).toMatchObject({ indentBasicsMoney: 10 })

@@ -10,7 +10,12 @@ const SEND = {
   itemValue: '150-350元',
   distance: 4200,
   shopAddressDetail: '武林广场1号',
+  shopLat: 30.27,
+  shopLng: 120.16,
   userAddressDetail: '文三路90号',
+  // 4.4 km north of the pick-up point.
+  userLat: 30.31,
+  userLng: 120.16,
   cargoInsuranceFlag: '0',
   itemCodeFlag: 0,
   tip: '1.5',
@@ -69,6 +74,18 @@ describe('stand-in errand orders', () => {
     const packet = Object.assign(errandRedPackets(state)[0], over)
     const made = await json('/app/tbindent/addIndent', { ...SEND, redPacketId: packet.redPacketId })
     expect(made.msg).toBe('红包不可用')
+  })
+
+  it('prices a created order by the distance between its own points, not the one sent', async () => {
+    const { state, json } = standIn()
+    // 11.1 km apart: 8 yuan for the first 3 km and 2 yuan for each of the 9 started ones after.
+    const far = { ...SEND, distance: 0, userLat: 30.37, cargoInsuranceFlag: '1', tip: '' }
+    const made = await json('/app/tbindent/addIndent', far)
+    const order = errandByNumber(state, made.data.indentNumber)!
+    expect(order).toMatchObject({ indentBasicsMoney: 26, indentMoney: 26 })
+    expect(order.distance).toBeGreaterThan(11000)
+    const { shopLat: _lat, ...noPoint } = far
+    expect((await json('/app/tbindent/addIndent', noPoint)).msg).toBe('请选择发货地址')
   })
 
   it('refuses a negative tip', async () => {
