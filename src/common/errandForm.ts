@@ -166,24 +166,14 @@ export async function askQuote(body: JsonBody): Promise<ErrandQuote | null> {
   }
 }
 
-let creating = false
-
-/**
- * Creates the order; its number, or null when the server made none (nothing is shown then). A
- * tap while a create request is on its way sends nothing: a double tap would leave a second,
- * unpaid order behind.
- */
+/** Creates the order; its number, or null when the server made none (nothing is shown then). */
 export async function createErrand(body: JsonBody): Promise<string | null> {
-  if (creating) return null
-  creating = true
   try {
     const res = await Request.postJson<{ indentNumber?: unknown }>('/app/tbindent/addIndent', body)
     const n = res?.data?.indentNumber
     return Number(res?.code) === 0 && n !== undefined && n !== null ? String(n) : null
   } catch {
     return null
-  } finally {
-    creating = false
   }
 }
 
@@ -343,17 +333,29 @@ export function useErrandPaySheet(o: { openWay: number; alipayPath?: string; noW
   /** The order the form created last: the one the sheet pays. */
   const indentNumber = ref('')
 
+  /**
+   * True while this page's create request is on its way: a tap then sends nothing, since a double
+   * tap would leave a second, unpaid order behind; the bar's button shows it loading meanwhile.
+   */
+  const publishing = ref(false)
+
   /** Creates the order and opens the sheet for it; nothing opens when the server made none. */
   async function publish(body: JsonBody): Promise<void> {
-    const n = await createErrand(body)
-    if (n === null) return
-    indentNumber.value = n
-    showpay.value = true
+    if (publishing.value) return
+    publishing.value = true
+    try {
+      const n = await createErrand(body)
+      if (n === null) return
+      indentNumber.value = n
+      showpay.value = true
+    } finally {
+      publishing.value = false
+    }
   }
 
   function payPublished(): void {
     void confirmPay(indentNumber.value)
   }
 
-  return { showpay, openWay, confirmPay, indentNumber, publish, payPublished }
+  return { showpay, openWay, confirmPay, indentNumber, publishing, publish, payPublished }
 }

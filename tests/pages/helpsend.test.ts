@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { teardownAll, type Harness } from '../harness'
 import { errandByNumber } from '../../server/model/errands'
 import { errandRedPackets } from '../../server/model/errandRedPackets'
-import { answerWith } from '../fixtures/answers'
+import { answerWith, holdAnswers } from '../fixtures/answers'
 import {
   barAmount,
   errandState,
@@ -254,6 +254,24 @@ describe('help-send form: create and pay', () => {
     await h.settle()
     expect(h.requests('/app/wxPay/payAppOrder')).toHaveLength(1)
     expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
+  })
+
+  it("shows the button loading while this page's create is on its way, and locks no other form", async () => {
+    const h = await openForm()
+    await readyForm(h)
+    const held = holdAnswers(h, CREATE)
+    await h.tap('发布并支付')
+    const button = () => h.page().querySelector('.errand-pay-bar__btn')!
+    expect(button().classList).toContain('van-button--loading')
+    // A second form opened meanwhile creates its own order.
+    await h.open(PAGE, { index: '2' })
+    await readyForm(h)
+    await h.tap('发布并支付')
+    expect(held.held()).toBe(2)
+    held.release()
+    await h.settle()
+    expect(button().classList).not.toContain('van-button--loading')
+    expect(h.page().querySelector('.pay-sheet')).not.toBeNull()
   })
 
   it('a chosen red packet is reserved by the new order, and paid by Alipay once chosen', async () => {
