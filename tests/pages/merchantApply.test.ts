@@ -4,6 +4,7 @@ import { State } from '../../server/state'
 import { smsCodes } from '../../server/routes/session'
 import { shopApplications, type StoredApplication } from '../../server/model/merchantApply'
 import { emptyForm, firstMissing, type ApplyForm } from '@/my/apply/index.logic'
+import { answerWith } from '../fixtures/answers'
 
 const PAGE = 'my/apply/index'
 const SUBMIT = '/app/shop/insertShopAuthentication'
@@ -230,6 +231,16 @@ describe('merchant application: the earlier application', () => {
     expect(h.route()).toBe(PAGE)
     await h.tap('提交审核')
     expect(h.requests(SUBMIT)).toHaveLength(2)
+  })
+
+  it('a refusal without a reason still says the submission failed', async () => {
+    const h = await openApply()
+    await typeNth(h, '请填写 (必填)', 3, '000000')
+    answerWith(h, SUBMIT, { code: 500, data: null })
+    await h.tap('提交审核')
+    expect(h.lastToast()).toBe('提交失败')
+    await h.advance(1000)
+    expect(h.route()).toBe(PAGE)
   })
 })
 

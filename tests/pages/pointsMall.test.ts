@@ -4,6 +4,7 @@ import { State } from '../../server/state'
 import { couponOffers, userCoupons } from '../../server/model/coupons'
 import { addPoints, pointsRecords } from '../../server/model/points'
 import { sent, spaced } from '../fixtures/shopPage'
+import { answerWith } from '../fixtures/answers'
 
 afterEach(teardownAll)
 
@@ -75,6 +76,15 @@ describe('points mall', () => {
     expect(h.platform.toasts.at(-1)?.icon).toBe('none')
     expect(spaced(h.page().querySelector('.mall__points'))).toBe('860')
     expect(userCoupons(h.state)).toHaveLength(0)
+  })
+
+  it('a refusal without a reason still says the exchange failed', async () => {
+    const h = await openPage(PAGE)
+    answerWith(h, '/app/coupon/buyCoupon', { code: 500, data: null })
+    offerCard(h, '无门槛3元券').querySelector<HTMLElement>('.offer__button')!.click()
+    await h.settle()
+    expect(h.lastToast()).toBe('兑换失败')
+    expect(h.platform.toasts.at(-1)?.icon).toBe('none')
   })
 
   it('a double tap exchanges once', async () => {

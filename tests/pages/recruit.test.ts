@@ -3,6 +3,7 @@ import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { agencyApplications, type AgencyApplication } from '../../server/model/recruit'
 import { TEST_POSITION } from '@/platform/testing'
+import { answerWith } from '../fixtures/answers'
 
 afterEach(teardownAll)
 
@@ -164,6 +165,15 @@ describe('rider recruitment', () => {
     await h.type('请输入年龄', '30')
     await h.tap('提交申请')
     expect(h.lastToast()).toBe('提交成功！')
+  })
+
+  it('a refusal without a reason still says the submission failed', async () => {
+    const h = await openPage()
+    await fill(h)
+    answerWith(h, INSERT, { code: 500, data: null })
+    await h.tap('提交申请')
+    expect(h.lastToast()).toBe('提交失败')
+    expect(value(h, '请输入姓名')).toBe('李四')
   })
 
   it.each([

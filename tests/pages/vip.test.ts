@@ -117,6 +117,14 @@ describe('membership: buying it', () => {
     expect(h.state.user(1001)!.isVip).toBe(0)
   })
 
+  it('a refusal without a reason still says the payment failed', async () => {
+    const h = await openVip()
+    answerWith(h, '/app/wxPay/balanceBuyVip', { code: 500, data: null })
+    await confirm(h, '零钱')
+    expect(h.lastToast()).toBe('支付失败')
+    expect(h.route()).toBe(PAGE)
+  })
+
   it.each([
     ['WeChat', undefined, '1', 'wxpay', String],
     ['Alipay', '支付宝', '4', 'alipay', Object],
