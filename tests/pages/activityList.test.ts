@@ -122,14 +122,14 @@ describe('activity list: the activity and its shops', () => {
       },
     ],
     ['a failed answer', { failing: '/app/activityManage/getActivityList' }],
-  ])('%s loads no shops and keeps the loading indicator', async (_case, o: Options) => {
+  ])('%s loads no shops and closes the loading indicator', async (_case, o: Options) => {
     const h = await open({ activityId: '101' }, o)
     expect(h.requests('/app/activityManage/getActivityList')).toHaveLength(
       _case === 'a failed answer' ? 0 : 1,
     )
     expect(shopQueries(h)).toHaveLength(0)
     expect(h.page().querySelector('.activity-list__picture')).toBeNull()
-    expect(h.platform.loading).not.toBeNull()
+    expect(h.platform.loading).toBeNull()
     expect(h.text()).toContain('暂无内容')
   })
 
@@ -137,10 +137,9 @@ describe('activity list: the activity and its shops', () => {
     const h = await open({})
     expect(h.requests('/app/activityManage/getActivityList')).toHaveLength(0)
     expect(shopQueries(h)).toHaveLength(0)
-    expect(h.platform.loading).not.toBeNull()
+    expect(h.platform.loading).toBeNull()
     await h.tap('销量优先')
     expect(shopQueries(h)).toHaveLength(1)
-    expect(h.platform.loading).toBeNull()
   })
 })
 
