@@ -93,10 +93,20 @@ export const Request = {
   getT: op({ base: 'APIHOST1', method: 'GET', alwaysToken: false }),
   postT: op({ base: 'APIHOST1', method: 'POST', alwaysToken: false }),
   postJson: <T = unknown>(path: string, params?: JsonBody, contentType?: string) =>
-    send<T>({ base: 'APIHOST1', method: 'POST', json: true, alwaysToken: false }, path, params, contentType),
+    send<T>(
+      { base: 'APIHOST1', method: 'POST', json: true, alwaysToken: false },
+      path,
+      params,
+      contentType,
+    ),
 }
 
 export type RequestClient = typeof Request
+
+/** Whether an answer reports success; servers send the code as a number or as text. */
+export function isOk(a: { code?: unknown } | null | undefined): boolean {
+  return !!a && Number(a.code) === 0
+}
 
 /** The URL of the image upload endpoint. */
 export function uploadUrl(base: Base = 'APIHOST1'): string {

@@ -4,7 +4,7 @@ import { State } from '../../server/state'
 import { smsCodes } from '../../server/routes/session'
 import { shopApplications, type StoredApplication } from '../../server/model/merchantApply'
 import { emptyForm, firstMissing, type ApplyForm } from '@/my/apply/index.logic'
-import { answerWith } from '../fixtures/answers'
+import { answerWith, codeAsText } from '../fixtures/answers'
 
 const PAGE = 'my/apply/index'
 const SUBMIT = '/app/shop/insertShopAuthentication'
@@ -194,6 +194,28 @@ describe('merchant application: the earlier application', () => {
     })
     // The stand-in finds the category by its name.
     expect(shopApplications(h.state).get(1001)).toMatchObject({ status: 0, shopTypeId: 1 })
+  })
+
+  it('answers whose code is the text "0" count as success throughout', async () => {
+    const state = new State()
+    const h = await boot({ state, storage: session(state), initialUrl: 'pages/my/index' })
+    codeAsText(h, [
+      '/app/shoptype/selectShopTypeList',
+      '/app/shop/selectShopByUserId',
+      '/app/address/selectCity',
+      SEND,
+      SUBMIT,
+    ])
+    await h.open(PAGE)
+    expect(value(h, '请输入真实姓名')).toBe('王小维')
+    await pickType(h, '美食')
+    await pickPlace(h, { ...PICKED, latitude: 30.21, longitude: 120.21 })
+    expect(value(h, '请填写')).toBe('浙江省杭州市滨江区')
+    const code = await sendCode(h)
+    expect(h.lastToast()).toBe('验证码发送成功请注意查收')
+    await typeNth(h, '请填写 (必填)', 3, code)
+    await h.tap('提交审核')
+    expect(h.lastToast()).toBe('提交成功，等待审核通过')
   })
 
   it('a removed cover is sent as the one uploaded instead', async () => {
