@@ -186,6 +186,11 @@ export interface SlotOptions {
   onlySlot?: number
   onPlaced?: (type: number, a: Address) => void
   onDistance?: (metres: number | string) => void
+  /**
+   * The form's current state of its slots, read when a distance is asked: an answer that lands
+   * after it changed (the slots were emptied meanwhile) is dropped.
+   */
+  round?: () => unknown
 }
 
 /**
@@ -206,8 +211,9 @@ export function useErrandAddressSlots(o: SlotOptions) {
     const from = o.slots[o.pair[0]].value
     const to = o.slots[o.pair[1]].value
     if (!from || !to) return
+    const asked = o.round?.()
     const m = await askDistance(from, to)
-    if (m !== null) o.onDistance?.(m)
+    if (m !== null && asked === o.round?.()) o.onDistance?.(m)
   }
 
   function place(type: number, a: Address): void {

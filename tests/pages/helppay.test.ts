@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { teardownAll, type Harness } from '../harness'
 import { errandByNumber } from '../../server/model/errands'
-import { answerWith } from '../fixtures/answers'
+import { answerWith, holdAnswers } from '../fixtures/answers'
 import {
   barAmount,
   errandState,
@@ -210,5 +210,24 @@ describe('help-buy form: at a buy point (tab 1)', () => {
     // The agreement tick survived both changes.
     const body = jsonBodies(h, CREATE)[0]
     expect(body).toMatchObject({ itemCodeFlag: 0, redPacketId: '', tip: '', prepayMoney: '' })
+  })
+
+  it.each([
+    ['distance', '/app/tbindent/distance'],
+    ['quote', QUOTE],
+  ])('a %s of tab 1 that lands after a change to tab 0 is dropped', async (_what, path) => {
+    const h = await openForm()
+    await h.tap('指定购买地址')
+    await pickAddress(h, '请填写取货地址', SHOP)
+    const held = holdAnswers(h, path)
+    await pickAddress(h, '请填写收货地址', HOME)
+    expect(held.held()).toBe(1)
+    await h.tap('骑手就近购买')
+    held.release()
+    await h.settle()
+    // Tab 0 keeps its fixed fee and its 3 km range.
+    expect(h.text()).toContain('预估跑腿距离：3.0km')
+    expect(h.text()).toContain('预估跑腿费 ¥5')
+    expect(barAmount(h)).toBe('￥5')
   })
 })
