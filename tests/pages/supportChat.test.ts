@@ -53,14 +53,17 @@ describe('support chat time labels', () => {
         { type: 1, sendType: 2, content: 'b', createTime: ago(2000) },
         { type: 1, sendType: 1, content: 'c', createTime: ago(3000), chat: { userHead: '' } },
         { type: 3, sendType: 1, content: 'i.png,鸡,腿,90001,WM1,t,12', createTime: ago(7200000) },
+        { type: '4', sendType: '1', content: 'g.png,东坡肉,28,101', createTime: ago(7200000) },
       ],
       MY_AVATAR,
       NOW,
     )
-    expect(items.map((i) => i.label)).toEqual(['刚刚', '', '', '2小时前'])
+    expect(items.map((i) => i.label)).toEqual(['刚刚', '', '', '2小时前', ''])
     expect(items[2].userHead).toBe(MY_AVATAR)
     // The title's comma shifts the order id into the title's place.
     expect(items[3].card.slice(0, 3)).toEqual(['i.png', '鸡', '腿'])
+    // A type sent as text is still a card.
+    expect(items[4]).toMatchObject({ type: 4, sendType: 1, card: ['g.png', '东坡肉', '28', '101'] })
   })
 })
 

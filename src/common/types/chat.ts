@@ -30,10 +30,10 @@ export interface ChatSessionRow {
 /** One message of the customer-service chat (`/app/chats/list`), oldest first. */
 export interface SupportChatRecord {
   id?: number
-  /** 1 text, 2 picture, 3 order card, 4 goods card */
-  type: number
-  /** 1 the user, 2 customer service */
-  sendType: number
+  /** 1 text, 2 picture, 3 order card, 4 goods card; a number or its text */
+  type: number | string
+  /** 1 the user, 2 customer service; a number or its text */
+  sendType: number | string
   content: string
   createTime: string
   chat?: { userHead?: string } | null

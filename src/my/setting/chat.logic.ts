@@ -56,14 +56,15 @@ export function supportChatItems(
     if (label === last) label = ''
     else last = label
     const content = String(r.content ?? '')
+    const type = Number(r.type)
     return {
       key: r.id ?? i,
-      type: Number(r.type),
+      type,
       sendType: Number(r.sendType),
       content,
       label,
       userHead: r.chat?.userHead || avatar,
-      card: r.type === 3 || r.type === 4 ? content.split(',') : [],
+      card: type === 3 || type === 4 ? content.split(',') : [],
     }
   })
 }
