@@ -184,7 +184,7 @@ export function useChatRoom(o: ChatRoomOptions) {
           .then((res) => {
             const url = res && typeof res.data === 'string' ? res.data : ''
             if (!url) throw new Error('no picture address')
-            content.value = url
+            // Sent as given: a refused send leaves the input as the user left it.
             setChatSave(CHAT_PICTURE, url)
             platform().ui.hideLoading()
           })

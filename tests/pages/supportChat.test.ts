@@ -154,6 +154,11 @@ describe('support chat', () => {
     await h.tap('发送')
     expect(h.lastToast()).toBe('网络较差，请稍后再试')
     expect(input(h).value).toBe('在吗')
+    h.platform.script('media.chooseImage', { tempFilePaths: ['blob:photo'] })
+    await h.tapSelector('.chat-input__picture')
+    expect(h.toasts().filter((t) => t === '网络较差，请稍后再试')).toHaveLength(2)
+    expect(input(h).value).toBe('在吗')
+    expect(h.socket().sent).toEqual([])
   })
 
   it('a socket that cannot open still shows the history; a text typed then is lost without a word', async () => {
