@@ -40,5 +40,8 @@ export async function takeHandedAddress(o: { via?: 'get' | 'getT' } = {}): Promi
         )
   if (res?.code !== 0) return null
   storage.remove(KEY_ADDRESS_ID)
+  // An address deleted meanwhile is answered without a record: nothing to place then.
+  const address: unknown = res.data
+  if (typeof address !== 'object' || address === null || Array.isArray(address)) return null
   return { address: res.data, addressType: storage.get(KEY_ADDRESS_TYPE) }
 }

@@ -96,6 +96,17 @@ describe('help-send form: kinds and checks', () => {
     expect(h.text()).not.toContain(SENDER)
   })
 
+  it('an address the server reads back without a record fills no slot', async () => {
+    const h = await openForm()
+    await pickAddress(h, '请填写收货地址', RECEIVER)
+    answerWith(h, '/app/address/selectAddressById', { code: 0, msg: '', data: null })
+    await pickAddress(h, '请填写发货地址', SENDER)
+    expect(h.route()).toBe(PAGE)
+    expect(h.text()).toContain('请填写发货地址')
+    expect(h.text()).toContain(RECEIVER)
+    expect(h.requests('/app/tbindent/distance')).toHaveLength(0)
+  })
+
   it('coming back from the address book without a choice changes no slot', async () => {
     const h = await openForm()
     await h.tap('请填写发货地址')
