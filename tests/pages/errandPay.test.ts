@@ -115,6 +115,8 @@ describe('errand payment page: paying', () => {
     answerWith(h, '/app/tbindent/userIndentMessage', { code: 500, msg: '系统繁忙', data: null })
     await h.open(PAGE, { indentNumber: UNPAID_SEND })
     expect(text(h, '.ep-status__head')).toBe('')
+    // No kind is known, so none is named.
+    expect(h.page().querySelector('.ep-tag')).toBeNull()
     expect(h.toasts()).not.toContain('系统繁忙')
     await h.tap('提交并支付')
     await h.tap('确认支付')
