@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { teardownAll, type Harness } from '../harness'
 import { errandByNumber } from '../../server/model/errands'
 import { answerWith, holdAnswers } from '../fixtures/answers'
@@ -124,19 +124,36 @@ describe('help-buy form: near the user (tab 0)', () => {
 })
 
 describe('help-buy form: time', () => {
-  it('refuses a moment not later than now and writes a later one with "日"', async () => {
+  const shown = (h: Harness) =>
+    [...h.root.querySelectorAll('.errand-time .van-picker-column__item--selected')].map(
+      (el) => el.textContent,
+    )
+
+  it.each([
+    ['in the day', new Date(2026, 11, 30, 10, 52, 30), ['今天 30号', '10时', '55分'], '30日10:55'],
+    ['on a slot', new Date(2026, 11, 30, 10, 55, 0), ['今天 30号', '11时', '00分'], '30日11:00'],
+    ['before midnight', new Date(2026, 11, 30, 23, 57), ['明天 31号', '00时', '00分'], '31日00:00'],
+  ])('opens %s at the next 5-minute slot and writes it with "日"', async (_c, now, seen, text) => {
     const h = await openForm()
+    vi.setSystemTime(now)
     await tapField(h, '立即购买')
+    expect(shown(h)).toEqual(seen)
+    await h.tapSelector('.errand-time .van-picker__confirm')
+    expect(fieldValue(h, '立即购买')).toBe(text)
+  })
+
+  it('refuses a moment not later than now', async () => {
+    const h = await openForm()
+    vi.setSystemTime(new Date(2026, 11, 30, 10, 52, 30))
+    await tapField(h, '立即购买')
+    const hours = h.root.querySelectorAll<HTMLElement>(
+      '.errand-time .van-picker-column:nth-child(2) .van-picker-column__item',
+    )
+    hours[9].click()
+    await h.settle()
     await h.tapSelector('.errand-time .van-picker__confirm')
     expect(h.lastToast()).toBe('请选择正确时间')
     expect(fieldValue(h, '立即购买')).toBe('立即购买')
-    await tapField(h, '立即购买')
-    const days = h.root.querySelectorAll<HTMLElement>('.errand-time .van-picker-column__item')
-    days[1].click()
-    await h.settle()
-    await h.tapSelector('.errand-time .van-picker__confirm')
-    const tomorrow = new Date(Date.now() + 86400000).getDate()
-    expect(fieldValue(h, '立即购买')).toBe(`${tomorrow}日00:00`)
   })
 })
 
