@@ -1,5 +1,6 @@
 import type { State, User } from '../state'
 import { now } from '../http'
+import pointsSeed from '../seed/points.json'
 
 /** A line of a user's points history. */
 export interface PointsRecord {
@@ -29,8 +30,11 @@ export interface SignInStreak {
 /** Points a daily sign-in gives. */
 export const SIGN_IN_POINTS = 10
 
+/** The demo user's history, newest first; it adds up to the seeded balance. */
 export function pointsRecords(state: State): PointsRecord[] {
-  return state.collection<PointsRecord[]>('pointsRecords', () => [])
+  return state.collection<PointsRecord[]>('pointsRecords', () =>
+    pointsSeed.map((r) => ({ ...r, type: r.type === 2 ? 2 : 1, id: state.nextId() })),
+  )
 }
 
 function streaks(state: State): Map<number, SignInStreak> {

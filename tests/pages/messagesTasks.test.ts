@@ -80,6 +80,9 @@ describe('message centre', () => {
 describe('task centre', () => {
   const PAGE = 'my/task/index'
 
+  /** The seed user's points history: none but what the test writes. */
+  const noHistory = (state: State) => void (pointsRecords(state).length = 0)
+
   function record(state: State, type: number, n: number, title: string): void {
     const u = state.user(1001)!
     addPoints(state, u, { title, content: '说明', type: 1, num: n })
@@ -89,6 +92,7 @@ describe('task centre', () => {
 
   it('sends its six requests in order and shows who, the points, the reward and the records', async () => {
     const h = await openPage(PAGE, (s) => {
+      noHistory(s)
       record(s, 2, 50, '积分兑换')
       record(s, 1, 10, '每日签到')
       record(s, 3, 7, '调整')
@@ -117,7 +121,7 @@ describe('task centre', () => {
   })
 
   it('signs in once: the toast, "已签到", and points, records and streak read again', async () => {
-    const h = await openPage(PAGE)
+    const h = await openPage(PAGE, noHistory)
     expect(h.text()).toContain('暂无明细')
     await h.tap('签到')
     expect(h.lastToast()).toBe('签到成功')

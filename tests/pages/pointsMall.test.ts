@@ -118,7 +118,11 @@ describe('points mall', () => {
 })
 
 describe('points records', () => {
+  /** The seed user's history: none but what the test writes. */
+  const noHistory = (state: State) => void (pointsRecords(state).length = 0)
+
   function history(state: State): void {
+    noHistory(state)
     const u = state.user(1001)!
     addPoints(state, u, { title: '每日签到', content: '连续签到1天', type: 1, num: 10 })
     addPoints(state, u, {
@@ -165,11 +169,18 @@ describe('points records', () => {
     expect(h.toasts()).toEqual([])
   })
 
+  it("the demo user's history adds up to the seeded balance and holds exchanges", async () => {
+    const h = await openPage('my/integral/integralDet', { classify: 2 })
+    const mine = pointsRecords(h.state).filter((r) => r.userId === 1001)
+    expect(mine.reduce((n, r) => n + (r.type === 1 ? r.num : -r.num), 0)).toBe(860)
+    expect(texts(h, '.points-record__amount')).toEqual(['-150积分', '-300积分'])
+  })
+
   it.each([
     ['my/integral/integralDet', '暂无数据'],
     ['my/integral/record', '暂无明细'],
   ])('%s when empty says "%s"; no reply closes the indicator', async (page, empty) => {
-    const h = await openPage(page, { classify: 1 })
+    const h = await openPage(page, { classify: 1 }, noHistory)
     expect(h.text()).toContain(empty)
     h.platform.script('http.request', { errMsg: 'request:fail' }, false)
     await h.open(page, { classify: 1 })
