@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
 import { getDateDiff, supportChatItems } from '@/my/setting/chat.logic'
 import kefuAvatar from '@/static/images/chat/kefu.svg'
+import logo from '@/static/images/logo.svg'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { SUPPORT_WELCOME, supportSessionOf } from '../../server/model/chats'
@@ -234,6 +235,22 @@ describe('support chat', () => {
     })
     await h.advance(50)
     expect(h.page().querySelector('.support-card--goods')!.textContent).toContain('￥ 28')
+  })
+
+  it.each([
+    ['no picture', {}],
+    ['a picture that does not load', { image: 'not a picture' }],
+  ])('an order prompt with %s shows the logo', async (_c, image) => {
+    const h = await openSupport({
+      className: 'order',
+      title: '东坡肉套餐',
+      money: '58.5',
+      ...image,
+    })
+    const img = h.page().querySelector<HTMLImageElement>('.support-prompt__image')!
+    img.dispatchEvent(new Event('error'))
+    await h.settle()
+    expect(img.getAttribute('src')).toBe(logo)
   })
 
   it('the close icon hides a card for good', async () => {
