@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, setTitle, topPage, type PageRecord } from '@/runtime'
 import { Request } from './httpRequest'
+import { cleanAmountText } from './money'
 import { queue } from './queue'
 import { isShopOpen } from './shopHours'
 import { rangeText, type ShopDetail } from './shopRecord'
@@ -13,10 +14,10 @@ const MAP_SOURCE = 'vivi'
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
-/** An amount field reads as a number above 0. */
+/** An amount field holds plain digits, at most two decimals, above 0. */
 export function isPayableAmount(amount: string): boolean {
-  const n = Number(amount)
-  return amount.trim() !== '' && Number.isFinite(n) && n > 0
+  const s = amount.trim()
+  return s !== '' && cleanAmountText(s) === s && Number(s) > 0
 }
 
 /**

@@ -138,7 +138,7 @@ describe('both detail pages: the amount', () => {
     [PLAIN, '', '立即支付'],
     [PLAIN, '0', '立即支付'],
     [GAS, 'abc', '立即加油'],
-    [GAS, '-5', '立即加油'],
+    [GAS, '.', '立即加油'],
   ])('%s with "%s" says "请输入加油金额" and stays', async (path, amount, button) => {
     const h = await open(path, path === GAS ? STATION : COFFEE)
     field(h).value = amount
@@ -146,6 +146,23 @@ describe('both detail pages: the amount', () => {
     await h.tap(button)
     expect(h.lastToast()).toBe('请输入加油金额')
     expect(h.route()).toBe(path)
+  })
+
+  it.each([
+    [PLAIN, '1e2', '12', '立即支付'],
+    [PLAIN, '12.345', '12.34', '立即支付'],
+    [GAS, '-5', '5', '立即加油'],
+  ])('%s keeps typed "%s" to "%s" and pays that', async (path, typed, kept, button) => {
+    const id = path === GAS ? STATION : COFFEE
+    const h = await open(path, id)
+    field(h).value = typed
+    field(h).dispatchEvent(new Event('input'))
+    await h.settle()
+    expect(field(h).value).toBe(kept)
+    await h.tap(button)
+    expect(pushed(h)).toMatch(
+      new RegExp(`^running/scan/shopOrder\\?shopId=${id}&inputAmount=${kept}(&|$)`),
+    )
   })
 })
 
