@@ -283,6 +283,7 @@ describe('home: grid, banners and more services', () => {
   it.each([
     ['超级会员', 'my/vip/index'],
     ['返利转赠', 'my/wallet/giveWallet'],
+    ['积分记录', 'my/integral/record'],
     ['我的投诉', 'my/tousu/index'],
   ])('the service link "%s" of "更多" opens %s', async (name, route) => {
     const h = await home({ state: withFeed([]) })
