@@ -159,13 +159,15 @@ export function usePlacedList(list: {
   reset: () => void
   reload: () => unknown
   loadNext: () => unknown
+  /** The list's own loading overlay; else the app's is closed. */
+  overlay?: { hide: () => void }
 }) {
   const place = useCurrentPlace({
     variant: SHOP_LIST_PLACE,
     onStart: () => list.reset(),
     load: () => void list.reload(),
     // Without a place no list loads; the loading overlay must not stay up.
-    onStop: () => platform().ui.hideLoading(),
+    onStop: () => (list.overlay ? list.overlay.hide() : platform().ui.hideLoading()),
   })
 
   /** At load: the stored coordinates, then the place and page 1. */

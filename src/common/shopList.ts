@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import logo from '@/static/images/logo.svg'
 import { distanceText } from './distance'
 import { Request } from './httpRequest'
+import { ownLoading } from './loadingOverlay'
 import { yuanText } from './money'
 import { usePagedList, type PagedListOptions } from './paging'
 import { LOGIN_PAGE } from './session'
@@ -159,8 +159,9 @@ export function useShopTap(o: { activity: () => string; userId: () => unknown })
 }
 
 /**
- * The shops of a shop list, ten a page by their total, "已经到底了" after the last; every answer
- * or failure closes the loading overlay the page opened at load.
+ * The shops of a shop list, ten a page by their total, "已经到底了" after the last. The page opens
+ * the list's own overlay at load (`overlay.show`); an answer or failure closes that one only, never
+ * an overlay another page or request opened.
  */
 export function useShopPages<R extends ShopRecord = ShopRecord, T = ShopCardItem>(o: {
   /** The takeaway and offline shop list by default; the gas-station list for gas stations. */
@@ -171,7 +172,8 @@ export function useShopPages<R extends ShopRecord = ShopRecord, T = ShopCardItem
   /** How a shop becomes a card; the plain shop card by default. */
   format?: (raw: R) => T
 }) {
-  return usePagedList<R, T>({
+  const overlay = ownLoading()
+  const paged = usePagedList<R, T>({
     end: 'totalCount',
     endToast: true,
     format: o.format ?? ((raw) => formatShopItem(raw) as T),
@@ -181,6 +183,7 @@ export function useShopPages<R extends ShopRecord = ShopRecord, T = ShopCardItem
         page,
         limit,
         ...o.query(),
-      }).finally(() => platform().ui.hideLoading()),
+      }).finally(() => overlay.hide()),
   })
+  return { ...paged, overlay }
 }

@@ -47,6 +47,16 @@ async function open(
 }
 
 describe('shop list: cards and paging', () => {
+  it('closes its own loading overlay at load, and no other on a later page', async () => {
+    const h = await open()
+    expect(h.platform.loadingLog).toContain('加载中')
+    expect(h.platform.loading).toBeNull()
+    h.platform.ui.showLoading({ title: '别处的加载' })
+    await h.reachBottom()
+    expect(lastQuery(h).page).toBe('2')
+    expect(h.platform.loading).toEqual({ title: '别处的加载' })
+  })
+
   it('shows ten shops of the activity near the stored place, then the rest, then "已经到底了"', async () => {
     const h = await open()
     expect(lastQuery(h)).toMatchObject({
