@@ -9,6 +9,7 @@ import {
   pickSavedAddress,
   SAVED_HOME,
   SAVED_SHOP,
+  withOwnRoom,
 } from './session'
 
 describe('help-buy, city service and errand addresses in the browser', () => {
@@ -16,16 +17,18 @@ describe('help-buy, city service and errand addresses in the browser', () => {
     const s = await launchApp({ query: 'os=android' })
     const { page, top } = s
     const { token } = await logInByApi(s, '13800138000')
-    await addAddress(s, token, SAVED_HOME)
-    await addAddress(s, token, SAVED_SHOP)
+    const home = withOwnRoom(SAVED_HOME)
+    const shop = withOwnRoom(SAVED_SHOP)
+    await addAddress(s, token, home)
+    await addAddress(s, token, shop)
     await page.goto(`${BASE_URL}?os=android&visit=1#/running/Helppay/Helppay`)
     await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('帮我购买')
     await expect.poll(() => top().locator('.errand-pay-bar__amount').innerText()).toBe('￥5')
     await s.shot('errand-buy-near')
 
     await top().getByText('指定购买地址').click()
-    await pickSavedAddress(s, '请填写取货地址', '解放路18号', '#/running/Helppay/Helppay')
-    await pickSavedAddress(s, '请填写收货地址', '文三路90号', '#/running/Helppay/Helppay')
+    await pickSavedAddress(s, '请填写取货地址', shop.addressDetail, '#/running/Helppay/Helppay')
+    await pickSavedAddress(s, '请填写收货地址', home.addressDetail, '#/running/Helppay/Helppay')
     await top()
       .getByText(/预估跑腿距离：/)
       .waitFor()
@@ -53,13 +56,14 @@ describe('help-buy, city service and errand addresses in the browser', () => {
     const s = await launchApp({ query: 'os=android' })
     const { page, top } = s
     const { token } = await logInByApi(s, '13800138000')
-    await addAddress(s, token, SAVED_HOME)
+    const home = withOwnRoom(SAVED_HOME)
+    await addAddress(s, token, home)
     await page.goto(`${BASE_URL}?os=android&visit=1#/running/Cityservice/Cityservice`)
     await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('同城服务')
     await expect.poll(() => top().locator('.errand-pay-bar__amount').innerText()).toBe('￥20')
     await s.shot('errand-service-empty')
 
-    await pickSavedAddress(s, '请选择地址', '文三路90号', '#/running/Cityservice/Cityservice')
+    await pickSavedAddress(s, '请选择地址', home.addressDetail, '#/running/Cityservice/Cityservice')
     await top().getByText('服务类型', { exact: true }).click()
     const picker = page.locator('.cs-types')
     await picker.getByText('管道疏通').click()
@@ -109,7 +113,7 @@ describe('help-buy, city service and errand addresses in the browser', () => {
     await expect.poll(() => page.url(), { timeout: 3000 }).toContain('#/pages/index/index')
 
     await editor(2)
-    await top().locator('.errand-address__row', { hasText: '西湖文化广场' }).waitFor()
+    await top().locator('.errand-address__row', { hasText: '西湖文化广场' }).first().waitFor()
     await s.shot('errand-address-saved')
     s.assertClean()
   })

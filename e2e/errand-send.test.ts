@@ -7,6 +7,7 @@ import {
   pickSavedAddress,
   SAVED_HOME,
   SAVED_SHOP,
+  withOwnRoom,
 } from './session'
 
 describe('errands in the browser', () => {
@@ -14,14 +15,16 @@ describe('errands in the browser', () => {
     const s = await launchApp({ query: 'os=android' })
     const { page, top } = s
     const { token } = await logInByApi(s, '13800138000')
-    await addAddress(s, token, SAVED_SHOP)
-    await addAddress(s, token, SAVED_HOME)
+    const shop = withOwnRoom(SAVED_SHOP)
+    const home = withOwnRoom(SAVED_HOME)
+    await addAddress(s, token, shop)
+    await addAddress(s, token, home)
     await page.goto(`${BASE_URL}?os=android&visit=1#/running/Helpsend/Helpsend?index=1`)
     await expect.poll(() => page.locator('.nav-bar__title').innerText()).toBe('帮我送')
     await s.shot('errand-send-empty')
 
-    await pickSavedAddress(s, '请填写发货地址', '陈先生', '#/running/Helpsend/Helpsend')
-    await pickSavedAddress(s, '请填写收货地址', '文三路90号', '#/running/Helpsend/Helpsend')
+    await pickSavedAddress(s, '请填写发货地址', shop.addressDetail, '#/running/Helpsend/Helpsend')
+    await pickSavedAddress(s, '请填写收货地址', home.addressDetail, '#/running/Helpsend/Helpsend')
     await expect
       .poll(() =>
         top()

@@ -182,6 +182,14 @@ export const SAVED_SHOP = {
   lat: '30.2578',
 }
 
+/**
+ * A saved address with a room number of its own: a test picks its record by that detail, whatever
+ * addresses other tests saved for the same user on the shared server.
+ */
+export function withOwnRoom<A extends { addressDetail: string }>(a: A): A {
+  return { ...a, addressDetail: `${a.addressDetail}${1000 + Math.floor(Math.random() * 9000)}室` }
+}
+
 /** An address put in the user's address book through the stand-in; province and city are Hangzhou's. */
 export async function addAddress(
   s: AppSession,
