@@ -46,6 +46,25 @@ describe('tasks, points and messages in the browser', () => {
     s.assertClean()
   })
 
+  it("shows the demo user's points history with its points and its money", async () => {
+    const s = await launchApp()
+    const { page } = s
+    const top = () => s.top()
+    await logInByApi(s, '13800138000')
+
+    await page.goto(`${BASE_URL}?visit=1#/my/integral/integralDet?classify=1`)
+    await top().getByText('兑换无门槛3元券').waitFor()
+    await expect.poll(() => top().locator('.points-record').count()).toBe(9)
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await s.shot('points-details-demo')
+
+    await page.goto(`${BASE_URL}?visit=2#/my/integral/record`)
+    await top().getByText('-￥3.00').waitFor()
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await s.shot('points-record-demo')
+    s.assertClean()
+  })
+
   it('reads the messages and applies as a rider', async () => {
     const s = await launchApp()
     const { page } = s
