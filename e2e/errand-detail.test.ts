@@ -60,6 +60,8 @@ describe('errand order detail in the browser', () => {
           shopName: '陈先生',
           shopPhone: '13700137000',
           shopAddressDetail: '解放路 18 号银泰百货 1 楼服务台',
+          shopLat: 30.2578,
+          shopLng: 120.1713,
           userName: '小维',
           userPhone: '13800138000',
           userAddressDetail: '文三路 90 号东部软件园 3 号楼',
