@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/runtime'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { fenToYuan, toFen, type Fen } from './money'
 import { queue } from './queue'
 import { requireLogin } from './session'
@@ -25,10 +25,6 @@ const emptyBasket = (): BasketOrder => ({ orderId: '', orderGoodsList: [[]] })
 
 function hideLoading(): void {
   platform().ui.hideLoading()
-}
-
-function isOk(a: { code?: unknown } | null | undefined): boolean {
-  return !!a && Number(a.code) === 0
 }
 
 export interface BasketOptions {
