@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import { expired, failure, now, num, ok, params, str, userOf } from '../http'
+import { expired, failure, now, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State } from '../state'
 import { shopById } from '../model/catalog'
 import { orders, ownOrderOf } from '../model/orders'
@@ -114,18 +114,22 @@ export function afterSaleRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const p = await params(c)
-    const page = Math.max(1, Math.floor(num(p.page, 1)))
-    const limit = Math.max(1, Math.floor(num(p.limit, 10)))
     const own = evaluations(state)
       .filter((e) => e.userId === user.userId)
       .sort((a, b) =>
         a.createTime === b.createTime ? b.id - a.id : a.createTime < b.createTime ? 1 : -1,
       )
-    const records = own.slice((page - 1) * limit, page * limit).map((e) => {
+    const shown = pageOf(own, p)
+    const records = shown.list.map((e) => {
       const shop = shopById(state, e.shopId)
       return { ...e, shopName: shop?.shopName ?? '', shopCover: shop?.shopCover ?? '' }
     })
-    return ok(c, { records, total: own.length, current: page, size: limit })
+    return ok(c, {
+      records,
+      total: shown.totalCount,
+      current: shown.currPage,
+      size: shown.pageSize,
+    })
   })
 
   app.get('/app/order/deleteEvaluateById', async (c) => {

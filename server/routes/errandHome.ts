@@ -1,5 +1,5 @@
 import type { Hono } from 'hono'
-import { expired, failure, num, ok, pageOf, params, str, userOf } from '../http'
+import { expired, failure, ok, pageOf, params, str, userOf } from '../http'
 import { grantNewUserPackets } from '../model/errandRedPackets'
 import { findActivities, newUserFlagOf, notices } from '../model/errandHome'
 import { riders } from '../model/riders'
@@ -56,7 +56,7 @@ export function errandHomeRoutes(app: Hono, state: State): void {
 
   app.get('/app/notice/selectNoticeList', async (c) => {
     const p = await params(c)
-    return ok(c, pageOf(notices(state), { ...p, limit: num(p.limit, 100) }))
+    return ok(c, pageOf(notices(state), p, 100))
   })
 
   app.get('/app/activityManage/getActivityList', async (c) => {

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import { expired, failure, now, num, ok, params, str, userOf } from '../http'
+import { expired, failure, now, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State, User } from '../state'
 import { shopById } from '../model/catalog'
 import { orderRecord, orders, ownOrderOf, payFen, type ShopOrder } from '../model/orders'
@@ -69,8 +69,6 @@ export function orderRoutes(app: Hono, state: State): void {
     const keyword = str(p.keyword).trim()
     const start = str(p.startTime)
     const end = str(p.endTime)
-    const page = Math.max(1, Math.floor(num(p.page, 1)))
-    const limit = Math.max(1, Math.floor(num(p.limit, 10)))
     const list = orders(state)
       .filter((o) => o.userId === user.userId)
       .filter((o) => !(o.status === 1 && o.lines.length === 0))
@@ -79,13 +77,14 @@ export function orderRoutes(app: Hono, state: State): void {
       .filter((o) => !start || dayOf(o.createTime) >= start)
       .filter((o) => !end || dayOf(o.createTime) <= end)
       .sort(newestFirst)
-    const records = list.slice((page - 1) * limit, page * limit).map((o) => {
+    const shown = pageOf(list, p)
+    const records = shown.list.map((o) => {
       // A cart's amount follows its lines; a placed order keeps what was paid.
       const rec = orderRecord(state, o)
       if (o.status === 1) rec.payMoney = payFen(o) / 100
       return rec
     })
-    return ok(c, { list: records, totalCount: list.length })
+    return ok(c, { list: records, totalCount: shown.totalCount })
   })
 
   // Cancels an order that is not yet being made, or refunds an unused voucher.

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import { expired, num, now, ok, str, userOf, type Params } from '../http'
+import { expired, now, ok, pageOf, str, userOf, type Params } from '../http'
 import type { State } from '../state'
 
 export interface SearchEntry {
@@ -37,14 +37,7 @@ export function searchRoutes(app: Hono, state: State): void {
           .filter((e) => e.userId === user.userId)
           .reverse()
       : []
-    const page = Math.max(1, Math.floor(num(c.req.query('page'), 1)))
-    const limit = Math.max(1, Math.floor(num(c.req.query('limit'), 10)))
-    return ok(c, {
-      list: mine.slice((page - 1) * limit, page * limit),
-      totalCount: mine.length,
-      currPage: page,
-      pageSize: limit,
-    })
+    return ok(c, pageOf(mine, c.req.query()))
   })
 
   app.get('/app/searchhistory/deleteSearchHistory', (c) => {

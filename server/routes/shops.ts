@@ -229,7 +229,7 @@ export function shopsRoutes(app: Hono, state: State): void {
 
   app.get('/app/shoptype/selectShopTypeList', async (c) => {
     const p = await params(c)
-    return ok(c, pageOf(tree(), { ...p, limit: p.limit ?? 100 }))
+    return ok(c, pageOf(tree(), p, 100))
   })
 
   app.get('/app/shoptype/getBanner/:id', (c) => {
