@@ -1,6 +1,7 @@
 import { Request } from './httpRequest'
 import type { ApiAnswer } from './types/api'
 import type { ErrandRecord } from './types/errand'
+import { textOf } from './values'
 
 /** The errand kinds as the forms hold them. */
 export const ERRAND_SEND = '1'
@@ -94,7 +95,7 @@ export function kindOf(o: { indentType?: unknown } | null | undefined): number {
 
 /** First three characters, "****", then the eighth to eleventh that exist. */
 export function maskPhone(phone: unknown): string {
-  const p = phone === undefined || phone === null ? '' : String(phone)
+  const p = textOf(phone)
   return `${p.slice(0, 3)}****${p.slice(7, 11)}`
 }
 

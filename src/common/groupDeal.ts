@@ -1,6 +1,7 @@
 import { distanceText } from './distance'
 import { log } from './log'
 import { fenText, toFen } from './money'
+import { isGiven } from './values'
 
 /** One item of a deal's package: its name, quantity, unit and price (yuan, when given). */
 export interface PackageItem {
@@ -20,8 +21,7 @@ type Raw = Record<string, unknown>
 const PACKAGE_KEYS = ['goodsDetails', 'groupDetails', 'details', 'mealList'] as const
 const ITEM_KEYS = ['products', 'list', 'children', 'detail'] as const
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-const first = (r: Raw, keys: readonly string[]) => keys.map((k) => r[k]).find(isSet)
+const first = (r: Raw, keys: readonly string[]) => keys.map((k) => r[k]).find(isGiven)
 
 function fromCategory(v: unknown): unknown[] | null {
   if (Array.isArray(v)) return v
@@ -41,7 +41,7 @@ function fromCategory(v: unknown): unknown[] | null {
  */
 export function packageGroups(deal: Raw): PackageGroup[] {
   const list =
-    (isSet(deal.groupCategory) ? fromCategory(deal.groupCategory) : null) ??
+    (isGiven(deal.groupCategory) ? fromCategory(deal.groupCategory) : null) ??
     PACKAGE_KEYS.map((k) => deal[k]).find(Array.isArray) ??
     []
   return list
@@ -70,7 +70,7 @@ export function formatSales(sales: unknown): string {
 
 /** The shop card's distance: nothing for 0, a text with "km" or any other text as it is. */
 export function formatDistance(distance: unknown): string {
-  if (!isSet(distance) || Number(distance) === 0) return ''
+  if (!isGiven(distance) || Number(distance) === 0) return ''
   if (typeof distance === 'string' && distance.includes('km')) return distance
   if (!Number.isFinite(Number(distance))) return String(distance)
   return distanceText(distance)
@@ -84,7 +84,7 @@ export function groupDiscount(retail: unknown, current: unknown): string {
 
 /** "营业中" with the hours the shop gives. */
 export function shopStatus(businessHours: unknown, lockHours: unknown): string {
-  if (isSet(businessHours) && isSet(lockHours)) return `营业中 ${businessHours}-${lockHours}`
-  if (isSet(businessHours)) return `营业中 ${businessHours}`
+  if (isGiven(businessHours) && isGiven(lockHours)) return `营业中 ${businessHours}-${lockHours}`
+  if (isGiven(businessHours)) return `营业中 ${businessHours}`
   return '营业中'
 }

@@ -11,6 +11,7 @@ import type { ShopScreen } from './shopList'
 import { KEY_USER_ID } from './storageKeys'
 import type { ListPage, Params } from './types/api'
 import type { CartAnswer, CartOrder } from './types/goods'
+import { isGiven } from './values'
 
 /** A group-buy deal as `/app/goods/selectGoods` lists it. */
 export interface DealRecord {
@@ -49,10 +50,8 @@ export interface DealCardItem {
   hasBought: boolean
 }
 
-const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
-
 function dealSales(v: unknown): string {
-  if (!isSet(v)) return ''
+  if (!isGiven(v)) return ''
   const n = Number(v) || 0
   return n > 10000 ? `${(n / 10000).toFixed(1)}万` : String(n)
 }
@@ -69,9 +68,9 @@ export function formatDeal(raw: DealRecord): DealCardItem {
     shopName: raw.shopName ?? '',
     distanceText: distanceText(raw.distance, 2),
     moneyText: yuanText(raw.goodsMoney),
-    originalText: isSet(raw.originalPrice) ? yuanText(raw.originalPrice) : '',
+    originalText: isGiven(raw.originalPrice) ? yuanText(raw.originalPrice) : '',
     discount: raw.discount ?? '',
-    limitedText: isSet(raw.limitedPrice) ? yuanText(raw.limitedPrice) : '',
+    limitedText: isGiven(raw.limitedPrice) ? yuanText(raw.limitedPrice) : '',
     backendHasBought: backend,
     hasBought: backend,
   }

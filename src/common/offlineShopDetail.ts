@@ -8,11 +8,10 @@ import { isShopOpen } from './shopHours'
 import { rangeText, type ShopDetail } from './shopRecord'
 import { KEY_LAT, KEY_LNG } from './storageKeys'
 import type { OfflineCatalog } from './types/offline'
+import { textOf } from './values'
 
 /** Where the map-app links say they come from. */
 const MAP_SOURCE = 'vivi'
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** An amount field holds plain digits, at most two decimals, above 0. */
 export function isPayableAmount(amount: string): boolean {
@@ -56,8 +55,8 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
         isTrue.value =
           Number(shop.putawayFlag) === 1 || !isShopOpen(shop.businessHours, shop.lockHours)
         // The answer may come after another page was opened above this one.
-        if (topPage() === page) setTitle(text(shop.shopName))
-        else if (page) page.title = text(shop.shopName)
+        if (topPage() === page) setTitle(textOf(shop.shopName))
+        else if (page) page.title = textOf(shop.shopName)
         o.onLoaded?.(res.data)
       })
       .catch(() => {
@@ -71,8 +70,8 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
     page = topPage()
     setTitle(queue.getData('XCXIsSelect') === '否' ? '隐私政策' : '店铺详情')
     shopId.value = query.shopId ?? ''
-    lat.value = text(platform().storage.get(KEY_LAT))
-    lng.value = text(platform().storage.get(KEY_LNG))
+    lat.value = textOf(platform().storage.get(KEY_LAT))
+    lng.value = textOf(platform().storage.get(KEY_LNG))
     getData()
   }
 

@@ -8,6 +8,7 @@ import { isSet } from './shopRecord'
 import { useShopPages } from './shopList'
 import type { Params } from './types/api'
 import type { OfflineShopRecord } from './types/offline'
+import { textOf } from './values'
 
 /** One saving of a gas station's ticker: "加" + amount + "元", "省¥" + saving. */
 export interface FuelSaving {
@@ -32,25 +33,23 @@ export interface OfflineShopItem {
   lockHours: string
 }
 
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 export function formatOfflineShop(raw: OfflineShopRecord): OfflineShopItem {
   const map = raw.discountMap && typeof raw.discountMap === 'object' ? raw.discountMap : {}
   return {
     shopId: raw.shopId,
     shopName: raw.shopName ?? '',
-    cover: text(raw.shopCover).split(',')[0] || logo,
-    detailedAddress: text(raw.detailedAddress),
+    cover: textOf(raw.shopCover).split(',')[0] || logo,
+    detailedAddress: textOf(raw.detailedAddress),
     distanceText: distanceText(raw.distance),
-    discount: isSet(raw.discount) ? text(raw.discount) : '',
-    shopDiscount: isSet(raw.shopDiscount) ? text(raw.shopDiscount) : '',
+    discount: isSet(raw.discount) ? textOf(raw.discount) : '',
+    shopDiscount: isSet(raw.shopDiscount) ? textOf(raw.shopDiscount) : '',
     isGas: Number(raw.specialty) === 1,
     savings: Object.keys(map)
       .filter((k) => Number.isFinite(Number(k)))
       .sort((a, b) => Number(a) - Number(b))
-      .map((amount) => ({ amount, saving: text(map[amount]) })),
-    businessHours: text(raw.businessHours),
-    lockHours: text(raw.lockHours),
+      .map((amount) => ({ amount, saving: textOf(map[amount]) })),
+    businessHours: textOf(raw.businessHours),
+    lockHours: textOf(raw.lockHours),
   }
 }
 

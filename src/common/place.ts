@@ -5,6 +5,7 @@ import { Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_CITY, KEY_LAT, KEY_LNG, KEY_MR_ADDRESS } from './storageKeys'
 import type { Address, PlaceArea } from './types/address'
 import type { ListPage } from './types/api'
+import { textOf } from './values'
 
 type PlaceFlag = typeof KEY_MR_ADDRESS | typeof KEY_ADDRESS_ID
 
@@ -36,12 +37,8 @@ export const SHOP_LIST_PLACE: PlaceVariant = {
   withoutCoordinates: 'stop',
 }
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
-
 function stored(key: string): string {
-  return text(platform().storage.get(key))
+  return textOf(platform().storage.get(key))
 }
 
 /** The coordinates stored for every page, as they are now. */
@@ -110,9 +107,9 @@ export function useCurrentPlace(o: {
     if (book === 'failed') return finish(variant.onTransportFailure)
     if (book.length > 0) {
       const chosen = book.find((a) => a.addressDefault) ?? book[0]
-      address.value = text(chosen.addressDetail)
-      lng.value = text(chosen.lng)
-      lat.value = text(chosen.lat)
+      address.value = textOf(chosen.addressDetail)
+      lng.value = textOf(chosen.lng)
+      lat.value = textOf(chosen.lat)
       o.load()
       return
     }
@@ -122,7 +119,7 @@ export function useCurrentPlace(o: {
         lat: lat.value,
         lng: lng.value,
       })
-      if (Number(res?.code) === 0 && res.data) address.value = text(res.data.address)
+      if (Number(res?.code) === 0 && res.data) address.value = textOf(res.data.address)
     } catch {
       return finish(variant.onTransportFailure)
     }

@@ -4,6 +4,7 @@ import { onHide, onShow, onUnload } from '@/runtime'
 import { distanceText } from './distance'
 import { Request } from './httpRequest'
 import riderPicture from '@/static/images/order/rider.svg'
+import { textOf } from './values'
 
 /** The rider location record of a rider known by user id. */
 export interface RiderLocation {
@@ -16,8 +17,6 @@ export interface RiderLocation {
 
 export const RIDER_REFRESH_MS = 10000
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /**
  * Asks the rider location of a rider, measured from a point; the rider's coordinates and the
  * record on a code-0 answer with a usable position, otherwise (or without an answer) null.
@@ -28,9 +27,9 @@ export function fetchRiderLocation(o: {
   lng: unknown
 }): Promise<{ lat: number; lng: number; record: RiderLocation } | null> {
   return Request.getT<RiderLocation>('/timedtask/selectRiderLocation', {
-    riderUserId: text(o.riderUserId),
-    lat: text(o.lat),
-    lng: text(o.lng),
+    riderUserId: textOf(o.riderUserId),
+    lat: textOf(o.lat),
+    lng: textOf(o.lng),
   })
     .then((res) => {
       if (res?.code !== 0 || !res.data) return null

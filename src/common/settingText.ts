@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { onLoad, onShareAppMessage, onShareTimeline } from '@/runtime'
 import { Request } from './httpRequest'
+import { textOf } from './values'
 
 /** Server settings that hold the texts of the information pages (markup) and the share card. */
 export const SETTING_SERVICE_QR = 1
@@ -20,7 +21,7 @@ export function useSettingValue(setting: number): Ref<string> {
       .then((res) => {
         if (res?.code !== 0) return
         const v = res.data?.value
-        value.value = v === undefined || v === null ? '' : String(v)
+        value.value = textOf(v)
       })
       .catch(() => {
         // Without an answer the text stays empty; nothing is shown.

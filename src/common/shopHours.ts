@@ -1,3 +1,5 @@
+import { textOf } from './values'
+
 const TIME = /^(\d{2}):(\d{2})(?::(\d{2}))?$/
 
 /** Seconds after midnight of "HH:MM" (or "HH:MM:SS"), or null when unreadable. */
@@ -23,6 +25,5 @@ export function isShopOpen(businessHours: unknown, lockHours: unknown, now = new
 
 /** The hours line of the closed-shop notice; a missing time shows as empty. */
 export function hoursText(businessHours: unknown, lockHours: unknown): string {
-  const part = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-  return `${part(businessHours)}-${part(lockHours)}`
+  return `${textOf(businessHours)}-${textOf(lockHours)}`
 }

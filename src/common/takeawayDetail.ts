@@ -1,5 +1,6 @@
 import { finishTimeMs } from './shopOrder'
 import type { ShopOrder } from './types/order'
+import { textOf } from './values'
 
 /** How long after its finish a delivery shows the platform's service phone. */
 export const PLATFORM_PHONE_WINDOW_MS = 7200000
@@ -53,13 +54,13 @@ export function addressText(address: unknown): string {
   } catch {
     return address
   }
-  const s = (k: string) => (a[k] === undefined || a[k] === null ? '' : String(a[k]))
+  const s = (k: string) => textOf(a[k])
   return `${s('province')}${s('city')}${s('district')}${s('addressDetail')} ${s('userName')} ${s('userPhone')}`
 }
 
 /** The last three characters of a pick-up code. */
 export function pickUpCode(code: unknown): string {
-  const text = code === undefined || code === null ? '' : String(code)
+  const text = textOf(code)
   return text.slice(-3)
 }
 
