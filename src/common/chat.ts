@@ -222,5 +222,3 @@ export function useChatRoom(o: ChatRoomOptions) {
     scrollToBottom,
   }
 }
-
-export type ChatRoom = ReturnType<typeof useChatRoom>
