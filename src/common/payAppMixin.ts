@@ -1,7 +1,14 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime'
-import { alipayScanLink, isWeixinProblem, parsePayData, textField, weixinService } from './payMixin'
+import {
+  alipayScanLink,
+  isWeixinProblem,
+  isZero,
+  parsePayData,
+  textField,
+  weixinService,
+} from './payMixin'
 
 export const ORDER_TAB = '/pages/order/index'
 export const APP_PAY_SWITCH_MS = 1500
@@ -83,7 +90,7 @@ export function usePayAppMixin(o: { isThrottle?: Ref<boolean>; cancelPinDan?: ()
 
   /** Hands over a pay endpoint's answer when its code is 0 (number or text). */
   function isCheckPay(code: unknown, way: string, data: unknown): void {
-    if (code === 0 || code === '0') return setPayment(way, data)
+    if (isZero(code)) return setPayment(way, data)
     stop('支付信息有误')
   }
 

@@ -56,7 +56,8 @@ export interface PaidState {
   [key: string]: unknown
 }
 
-function isZero(code: unknown): boolean {
+/** A pay answer's code 0, given as a number or as text. */
+export function isZero(code: unknown): boolean {
   return code === 0 || code === '0'
 }
 
