@@ -4,6 +4,7 @@ import { blankOrder, goodsFen, orders, packFen, payFen, type ShopOrder } from '.
 import { fen, now, yuan } from '../http'
 import { grantMembership } from './membership'
 import { errandByNumber } from './errands'
+import { ownAddress } from '../routes/address'
 
 /** How a shop order was paid, as `payType` records it. */
 export const PAY_TYPE_WECHAT = 1
@@ -139,11 +140,7 @@ function addressRecord(
   addressId: string,
 ): Record<string, unknown> | null {
   if (!addressId) return null
-  // The address book's collection (server/routes/address.ts); read only.
-  const book = state.collection<Record<string, unknown>[]>('addresses', () => [])
-  const a = book.find(
-    (r) => String(r.addressId) === addressId && (r.userId === undefined || r.userId === userId),
-  )
+  const a = ownAddress(state, userId, addressId)
   if (!a) return null
   const { province, city, district, addressDetail, userName, userPhone, lng, lat } = a
   return { province, city, district, addressDetail, userName, userPhone, lng, lat }

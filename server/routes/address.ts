@@ -24,6 +24,11 @@ export function addressBook(state: State): StoredAddress[] {
   return state.collection('addresses', () => [] as StoredAddress[])
 }
 
+/** The user's own address of this id. */
+export function ownAddress(state: State, userId: number, id: unknown): StoredAddress | undefined {
+  return addressBook(state).find((a) => a.userId === userId && String(a.addressId) === str(id))
+}
+
 /** The user's addresses, default first, then newest first. */
 export function addressesOf(state: State, userId: number): StoredAddress[] {
   return addressBook(state)
@@ -50,9 +55,6 @@ function flag(v: unknown): number {
 }
 
 export function addressRoutes(app: Hono, state: State): void {
-  const find = (userId: number, id: unknown) =>
-    addressBook(state).find((a) => a.userId === userId && String(a.addressId) === str(id))
-
   app.get('/app/address/selectAddressList', async (c) => {
     const user = userOf(c, state)
     if (!user) return expired(c)
@@ -77,7 +79,7 @@ export function addressRoutes(app: Hono, state: State): void {
     const user = userOf(c, state)
     if (!user) return expired(c)
     const id = (await params(c)).addressId
-    const a = find(user.userId, id)
+    const a = ownAddress(state, user.userId, id)
     if (a) return ok(c, publicRecord(a))
     // An errand address handed back by an errand address editor.
     const errand = errandAddressAsBookEntry(state, user.userId, id)
@@ -87,7 +89,7 @@ export function addressRoutes(app: Hono, state: State): void {
   app.post('/app/address/deleteAddress', async (c) => {
     const user = userOf(c, state)
     if (!user) return expired(c)
-    const a = find(user.userId, (await params(c)).addressId)
+    const a = ownAddress(state, user.userId, (await params(c)).addressId)
     if (!a) return failure(c, '地址不存在')
     const book = addressBook(state)
     book.splice(book.indexOf(a), 1)
@@ -100,7 +102,7 @@ export function addressRoutes(app: Hono, state: State): void {
     const p = await params(c)
     let a: StoredAddress | undefined
     if (mode === 'update') {
-      a = find(user.userId, p.addressId)
+      a = ownAddress(state, user.userId, p.addressId)
       if (!a) return failure(c, '地址不存在')
     } else {
       if (!str(p.userName) || !str(p.userPhone) || !str(p.addressDetail)) {

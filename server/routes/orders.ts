@@ -3,7 +3,7 @@ import { expired, failure, now, num, ok, pageOf, params, str, userOf } from '../
 import type { State, User } from '../state'
 import { shopById } from '../model/catalog'
 import { orderRecord, orders, ownOrderOf, payFen, type ShopOrder } from '../model/orders'
-import { addressBook } from './address'
+import { ownAddress } from './address'
 import { distanceM } from './shops'
 
 const REMARK_MAX = 200
@@ -141,9 +141,7 @@ export function orderRoutes(app: Hono, state: State): void {
     const shop = shopById(state, order.shopId)
     if (!shop) return failure(c, '店铺不存在')
     // The stored positions of the shop and of the user's address count, whatever the request says.
-    const saved = addressBook(state).find(
-      (a) => a.userId === found.user.userId && String(a.addressId) === str(p.addressId),
-    )
+    const saved = ownAddress(state, found.user.userId, p.addressId)
     const from = saved ? { lat: num(saved.lat, NaN), lng: num(saved.lng, NaN) } : { lat, lng }
     if (!Number.isFinite(from.lat) || !Number.isFinite(from.lng))
       return failure(c, '位置信息不完整')
