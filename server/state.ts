@@ -20,6 +20,11 @@ export interface User {
   [key: string]: unknown
 }
 
+/** A deep copy of seed data, so that one stand-in's changes never reach another's. */
+export function clone<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T
+}
+
 export interface RequestRecord {
   method: string
   path: string

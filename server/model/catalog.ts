@@ -1,4 +1,4 @@
-import type { State } from '../state'
+import { clone, type State } from '../state'
 import shopsSeed from '../seed/shops.json'
 import goodsSeed from '../seed/goods.json'
 import offlineSeed from '../seed/offline.json'
@@ -86,8 +86,6 @@ interface CatalogSeed {
   categories: GoodsCategory[]
   goods: Goods[]
 }
-
-const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 /** The catalogue, one copy per State so tests may change it freely. */
 export function catalog(state: State): CatalogSeed {

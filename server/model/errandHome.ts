@@ -1,4 +1,4 @@
-import type { State } from '../state'
+import { clone, type State } from '../state'
 
 /** A line of the errand home's notice bar. */
 export interface Notice {
@@ -44,8 +44,6 @@ const ACTIVITIES: Activity[] = [
     shopIds: [5, 6, 7],
   },
 ]
-
-const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 export function notices(state: State): Notice[] {
   return state.collection('notices', () => clone(NOTICES))

@@ -1,4 +1,4 @@
-import type { State } from '../state'
+import { clone, type State } from '../state'
 import ordersSeed from '../seed/orders.json'
 import { shopById } from './catalog'
 
@@ -104,7 +104,7 @@ export function blankOrder(over: Partial<ShopOrder> = {}): ShopOrder {
 /** The demo orders of the seed user in several states (the server alone moves them later). */
 function seededOrders(): ShopOrder[] {
   return (ordersSeed as unknown as Partial<ShopOrder>[]).map((o) => {
-    const order = blankOrder(JSON.parse(JSON.stringify(o)) as Partial<ShopOrder>)
+    const order = blankOrder(clone(o))
     order.lines = order.lines.map(
       (l: Partial<OrderLine>) =>
         ({ ...l, skuId: l.skuId ?? '', userId: l.userId ?? order.userId }) as OrderLine,

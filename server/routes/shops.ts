@@ -6,7 +6,7 @@ import { catalog, shopById, type Goods, type Shop } from '../model/catalog'
 import { activityShopIds } from '../model/errandHome'
 import { couponOffers } from '../model/coupons'
 import { failure, num, ok, pageOf, params, str, userOf, type Params } from '../http'
-import type { State } from '../state'
+import { clone, type State } from '../state'
 import { boughtBy } from './catalogue'
 import { recordSearch } from './search'
 
@@ -31,8 +31,6 @@ export interface ShopType {
   /** Banner pictures of the category's shop list. */
   banners: string[]
 }
-
-const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T
 
 /** Banners and shop types, one copy per State so tests may change them. */
 export function content(state: State): { banners: BannerEntry[]; shopTypes: ShopType[] } {
