@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import logo from '@/static/images/logo.svg'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
+import { answerWith } from '../fixtures/answers'
 import { catalog, type Shop } from '../../server/model/catalog'
 import { activities } from '../../server/model/errandHome'
 import '@/running/huodong/list.vue'
@@ -31,13 +32,7 @@ async function open(query: Record<string, string>, o: Options = {}): Promise<Har
     if (o.review) storage.XCXIsSelect = o.review
   }
   const h = await boot({ state, storage })
-  if (o.failing) {
-    const real = h.server.app.fetch
-    h.server.app.fetch = (req: Request, ...rest: unknown[]) =>
-      new URL(req.url).pathname.endsWith(o.failing!)
-        ? Promise.resolve(Response.json({ code: 500, msg: '系统繁忙', data: null }))
-        : (real as (r: Request, ...x: unknown[]) => Promise<Response>)(req, ...rest)
-  }
+  if (o.failing) answerWith(h, o.failing, { code: 500, msg: '系统繁忙', data: null })
   h.state.requests.length = 0
   await h.open(PAGE, query)
   return h

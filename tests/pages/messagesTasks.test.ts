@@ -5,6 +5,7 @@ import { addMessage, messagesOf, systemMessages } from '../../server/model/messa
 import { addPoints, pointsRecords } from '../../server/model/points'
 import { sent, spaced } from '../fixtures/shopPage'
 import { standInClient } from '../fixtures/standIn'
+import { answerWith } from '../fixtures/answers'
 
 afterEach(teardownAll)
 
@@ -141,11 +142,7 @@ describe('task centre', () => {
   ])('isSignIn answering %s shows %s', async (_case, answer, shown) => {
     const state = new State()
     const h = await boot({ state, storage: session(state) })
-    const real = h.server.app.fetch
-    h.server.app.fetch = async (req: Request, ...rest: unknown[]) =>
-      new URL(req.url).pathname.endsWith('/isSignIn')
-        ? Response.json({ code: 0, msg: 'success', data: answer })
-        : (real as (r: Request, ...x: unknown[]) => Promise<Response>)(req, ...rest)
+    answerWith(h, '/app/userintegral/isSignIn', { code: 0, msg: 'success', data: answer })
     await h.open(PAGE)
     expect(h.page().querySelector('.daily__done, .daily__button')?.textContent?.trim()).toBe(shown)
   })
