@@ -59,7 +59,7 @@ export function feedPrice(g: FeedGoods): {
   }
 }
 
-export const WATERFALL_STEP_MS = 100
+const WATERFALL_STEP_MS = 100
 
 /**
  * Two columns that take the feed's new items one after another, 100 ms apart, each into the
