@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchApp, type AppSession } from './browser'
-import { putInCart } from './session'
+import { putInCart, smsCode, standInPost } from './session'
 
 const PHONE = '13655557777'
 
@@ -9,21 +9,12 @@ const PHONE = '13655557777'
 async function cartOfNewUser(
   s: AppSession,
 ): Promise<{ token: string; orderId: string; due: string }> {
-  const form = (p: Record<string, string | number>) => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(p).map(([k, v]) => [k, String(v)])).toString(),
-  })
+  // Logged in without a stored session: the landing page must take the token from its address.
   await s.standIn(`/app/Login/sendMsg/${PHONE}/login`)
-  const sms = (await (await s.standIn(`/__standin/sms/${PHONE}`)).json()) as { data: string }
   const login = (await (
-    await s.standIn('/app/Login/registerCode', form({ phone: PHONE, msg: sms.data }))
+    await standInPost(s, '/app/Login/registerCode', { phone: PHONE, msg: await smsCode(s, PHONE) })
   ).json()) as { token: string }
   const token = login.token
-  const withToken = (init: RequestInit) => ({
-    ...init,
-    headers: { ...(init.headers as Record<string, string>), token },
-  })
   for (const [goodsId, price] of [
     [101, 38],
     [104, 18],
@@ -33,17 +24,19 @@ async function cartOfNewUser(
   const cart = (await (
     await s.standIn(
       '/app/order/selectAllOrderList?shopId=1&page=1&limit=1000&status=1&orderType=2',
-      withToken({}),
+      { headers: { token } },
     )
   ).json()) as { data: { pageUtils: { list: { orderId: number }[] } } }
   const orderId = String(cart.data.pageUtils.list[0].orderId)
   // The checkout prices the delivery before paying.
-  await s.standIn(
+  await standInPost(
+    s,
     '/app/tbindent/distance',
-    withToken(form({ ol: 30.2761, od: 120.1571, dl: 0, dd: 0, addressId: '', orderId })),
+    { ol: '30.2761', od: '120.1571', dl: '0', dd: '0', addressId: '', orderId },
+    token,
   )
   const order = (await (
-    await s.standIn(`/app/order/selectOrderById?orderId=${orderId}`, withToken({}))
+    await s.standIn(`/app/order/selectOrderById?orderId=${orderId}`, { headers: { token } })
   ).json()) as { data: { payMoney: number } }
   return { token, orderId, due: order.data.payMoney.toFixed(2) }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { atLunchtime, logInByApi } from './session'
+import { atLunchtime, logInByApi, standInPost } from './session'
 
 const PHONE = '13755550231'
 
@@ -12,11 +12,7 @@ async function storePlace(s: AppSession): Promise<void> {
 }
 
 async function setMode(s: AppSession, value: string): Promise<void> {
-  await s.standIn('/__standin/errandHomeMode', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ value }).toString(),
-  })
+  await standInPost(s, '/__standin/errandHomeMode', { value })
 }
 
 describe('errand home and activity list in the browser', () => {

@@ -48,18 +48,19 @@ export async function putInCart(
   token: string,
   goods: { goodsId: number; shopId: number; price: number; num?: number },
 ): Promise<void> {
-  await s.standIn('/app/order/insertOrder', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams({
+  await standInPost(
+    s,
+    '/app/order/insertOrder',
+    {
       goodsId: String(goods.goodsId),
       skuMessage: '',
       skuId: '',
       num: String(goods.num ?? 1),
       shopId: String(goods.shopId),
       goodsPrice: String(goods.price),
-    }).toString(),
-  })
+    },
+    token,
+  )
 }
 
 /**
@@ -154,8 +155,9 @@ export async function logInOnPage(
         .count(),
     )
     .toBe(1)
-  const sms = (await (await s.standIn(`/__standin/sms/${phone}`)).json()) as { data: string }
-  await top().getByPlaceholder('请输入验证码').fill(sms.data)
+  await top()
+    .getByPlaceholder('请输入验证码')
+    .fill(await smsCode(s, phone))
   await top().locator('.login__tick').click()
   await beforeSubmit?.()
   await top().getByRole('button', { name: '登 录' }).click()
