@@ -214,7 +214,13 @@ export function useSpecChooser(o: SpecChooserOptions) {
   const skuList = ref<GoodsSku[]>([])
   const selectedAttr = ref<number[]>([])
   const checkStateList = ref<{ name: string }[]>([])
-  const checkString = ref('')
+  /** The chosen option names, as the skus' `detailJson` spells a combination. */
+  const checkString = computed(() =>
+    checkStateList.value
+      .map((c) => c.name)
+      .filter(Boolean)
+      .join(','),
+  )
   const skuId = ref('')
   const skuMessage = ref('')
   const CheckattrValue = ref(false)
@@ -239,7 +245,6 @@ export function useSpecChooser(o: SpecChooserOptions) {
     attrList.value = []
     selectedAttr.value = []
     checkStateList.value = []
-    checkString.value = ''
     skuId.value = ''
     skuMessage.value = ''
     CheckattrValue.value = false
@@ -324,10 +329,6 @@ export function useSpecChooser(o: SpecChooserOptions) {
   function skuSel(option: AttrOption, attrIndex: number, optionIndex: number): void {
     selectedAttr.value[attrIndex] = optionIndex
     checkStateList.value[attrIndex] = { name: option.name }
-    checkString.value = checkStateList.value
-      .map((c) => c.name)
-      .filter(Boolean)
-      .join(',')
     CheckattrValue.value = false
     skuId.value = ''
     skuMessage.value = ''
