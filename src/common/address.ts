@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE, KEY_MR_ADDRESS } from './storageKeys'
+import type { ListPage } from './types/api'
 import type { Address } from './types/address'
 
 /** The area text of an address: province, city and district with no separator. */
@@ -44,4 +45,20 @@ export async function takeHandedAddress(o: { via?: 'get' | 'getT' } = {}): Promi
   const address: unknown = res.data
   if (typeof address !== 'object' || address === null || Array.isArray(address)) return null
   return { address: res.data, addressType: storage.get(KEY_ADDRESS_TYPE) }
+}
+
+/**
+ * The address a checkout starts with: the default one (the last so marked), else the first, else
+ * `{}` for an empty book; null when the book was not answered.
+ */
+export async function readDefaultAddress(): Promise<Partial<Address> | null> {
+  const res = await Request.get<ListPage<Address>>('/app/address/selectAddressList', {
+    page: 1,
+    limit: 100,
+  })
+  if (!isOk(res)) return null
+  const list = res.data?.list ?? []
+  let chosen: Partial<Address> = list[0] ?? {}
+  for (const a of list) if (Number(a.addressDefault) === 1) chosen = a
+  return chosen
 }
