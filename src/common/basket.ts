@@ -232,10 +232,13 @@ export function useSpecChooser(o: SpecChooserOptions) {
   let catalogueMoney: Fen = 0
   let adding = false
 
-  const limitedInForce = () => !currentGoodsHasBought.value && currentGoodsLimitedPrice.value !== 0
+  /** The goods' limited price holds: it is not bought and has a limited price. */
+  const limitedInForce = computed(
+    () => !currentGoodsHasBought.value && currentGoodsLimitedPrice.value !== 0,
+  )
 
   function skuPrice(sku: GoodsSku): Fen | null {
-    if (limitedInForce()) return currentGoodsLimitedPrice.value
+    if (limitedInForce.value) return currentGoodsLimitedPrice.value
     const present = sku.skuPrice !== undefined && sku.skuPrice !== null && sku.skuPrice !== ''
     const own = present ? toFen(sku.skuPrice) : null
     return o.skuPriceFallback && !own ? catalogueMoney : own
@@ -277,9 +280,9 @@ export function useSpecChooser(o: SpecChooserOptions) {
       skuId.value = String(first.id ?? '')
       skuMessage.value = first.detailJson ?? ''
       const own = toFen(first.skuPrice)
-      price.value = limitedInForce() ? currentGoodsLimitedPrice.value : own || catalogueMoney
+      price.value = limitedInForce.value ? currentGoodsLimitedPrice.value : own || catalogueMoney
     } else {
-      price.value = limitedInForce() ? currentGoodsLimitedPrice.value : catalogueMoney
+      price.value = limitedInForce.value ? currentGoodsLimitedPrice.value : catalogueMoney
     }
     CheckattrValue.value = true
   }
@@ -298,7 +301,7 @@ export function useSpecChooser(o: SpecChooserOptions) {
     currentGoodsHasBought.value = bought
     currentGoodsLimitedPrice.value = toFen(goodsDet.value.limitedPrice)
     goodsDet.value.hasBought = bought
-    if (limitedInForce()) {
+    if (limitedInForce.value) {
       price.value = currentGoodsLimitedPrice.value
       return
     }
@@ -418,6 +421,7 @@ export function useSpecChooser(o: SpecChooserOptions) {
     value,
     currentGoodsHasBought,
     currentGoodsLimitedPrice,
+    limitedInForce,
     selSku,
     load,
     refreshPriceByBoughtStatus,
