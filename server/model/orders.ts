@@ -1,4 +1,5 @@
 import { clone, type State } from '../state'
+import { fen, yuan } from '../http'
 import ordersSeed from '../seed/orders.json'
 import { shopById } from './catalog'
 
@@ -110,8 +111,8 @@ function seededOrders(): ShopOrder[] {
         ({ ...l, skuId: l.skuId ?? '', userId: l.userId ?? order.userId }) as OrderLine,
     )
     const goods = goodsFen(order) + packFen(order)
-    if (!order.originalPrice) order.originalPrice = goods / 100
-    if (!order.payMoney) order.payMoney = payFen(order) / 100
+    if (!order.originalPrice) order.originalPrice = yuan(goods)
+    if (!order.payMoney) order.payMoney = yuan(payFen(order))
     order.indentMoney = order.payMoney
     return order
   })
@@ -123,24 +124,21 @@ export function orders(state: State): ShopOrder[] {
 
 /** Goods money of an order without packing, in fen: the sum of price times count. */
 export function goodsFen(order: ShopOrder): number {
-  return order.lines.reduce((t, l) => t + Math.round(l.goodsPrice * 100) * l.goodsNum, 0)
+  return order.lines.reduce((t, l) => t + fen(l.goodsPrice) * l.goodsNum, 0)
 }
 
 /** Packing money of an order in fen: packing per unit times count. */
 export function packFen(order: ShopOrder): number {
-  return order.lines.reduce((t, l) => t + Math.round(l.goodsPack * 100) * l.goodsNum, 0)
+  return order.lines.reduce((t, l) => t + fen(l.goodsPack) * l.goodsNum, 0)
 }
 
 /**
  * What the order costs, in fen: goods and packing less the red packet (never below 0), plus the
  * delivery fee of a delivery, at least one fen.
  */
-export function payFen(
-  order: ShopOrder,
-  redPacketFen = Math.round(order.repacketMoney * 100),
-): number {
+export function payFen(order: ShopOrder, redPacketFen = fen(order.repacketMoney)): number {
   const goods = Math.max(0, goodsFen(order) + packFen(order) - redPacketFen)
-  const delivery = Number(order.orderType) === 2 ? Math.round(order.errandMoney * 100) : 0
+  const delivery = Number(order.orderType) === 2 ? fen(order.errandMoney) : 0
   return Math.max(1, goods + delivery)
 }
 
@@ -160,7 +158,7 @@ export function ownOrderOf(
 
 /** An order goods line as answered, with its derived `sumPrice`. */
 export function lineRecord(l: OrderLine): Record<string, unknown> {
-  return { ...l, sumPrice: (Math.round(l.goodsPrice * 100) * l.goodsNum) / 100 }
+  return { ...l, sumPrice: yuan(fen(l.goodsPrice) * l.goodsNum) }
 }
 
 /**
@@ -183,8 +181,8 @@ export function orderRecord(state: State, order: ShopOrder): Record<string, unkn
     userPhone: state.user(order.userId)?.phone ?? '',
     ...rest,
     // An unpaid order is priced from its lines now, so a later change of the basket never leaves a stale sum.
-    payMoney: unpaid ? payFen(order) / 100 : order.payMoney,
-    originalPrice: unpaid ? (goodsFen(order) + packFen(order)) / 100 : order.originalPrice,
+    payMoney: unpaid ? yuan(payFen(order)) : order.payMoney,
+    originalPrice: unpaid ? yuan(goodsFen(order) + packFen(order)) : order.originalPrice,
     orderGoodsList: lines.map(lineRecord),
   }
 }

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono'
-import { expired, failure, now, num, ok, pageOf, params, str, userOf } from '../http'
+import { expired, failure, fen, now, num, ok, pageOf, params, str, userOf, yuan } from '../http'
 import type { State, User } from '../state'
 import { shopById } from '../model/catalog'
 import { orderRecord, orders, ownOrderOf, payFen, type ShopOrder } from '../model/orders'
@@ -13,7 +13,7 @@ const BASE_RADIUS_M = 3000
 /** The delivery fee in fen for a distance from a shop whose own fee is `shopFeeYuan`. */
 export function deliveryFen(shopFeeYuan: number, metres: number): number {
   const extraKm = Math.max(0, Math.ceil((metres - BASE_RADIUS_M) / 1000))
-  return Math.round(shopFeeYuan * 100) + extraKm * 100
+  return fen(shopFeeYuan) + extraKm * 100
 }
 
 /** "YYYY-MM-DD" of a stored date-time text, for the date filters. */
@@ -81,7 +81,7 @@ export function orderRoutes(app: Hono, state: State): void {
     const records = shown.list.map((o) => {
       // A cart's amount follows its lines; a placed order keeps what was paid.
       const rec = orderRecord(state, o)
-      if (o.status === 1) rec.payMoney = payFen(o) / 100
+      if (o.status === 1) rec.payMoney = yuan(payFen(o))
       return rec
     })
     return ok(c, { list: records, totalCount: shown.totalCount })
@@ -96,7 +96,7 @@ export function orderRoutes(app: Hono, state: State): void {
     const refundable = order.orderType === 3 && order.status === 9
     if (!cancellable && !refundable) return failure(c, '当前订单状态不可取消')
     if (order.isPay === 1 && order.payType === 2) {
-      user.moneyFen += Math.round(order.payMoney * 100)
+      user.moneyFen += fen(order.payMoney)
     }
     order.status = 5
     return ok(c)
@@ -147,10 +147,10 @@ export function orderRoutes(app: Hono, state: State): void {
       return failure(c, '位置信息不完整')
     const meter = distanceM(from.lat, from.lng, shop.shopLat, shop.shopLng)
     const fee = deliveryFen(shop.errandMoney, meter)
-    order.errandMoney = fee / 100
+    order.errandMoney = yuan(fee)
     if (saved) order.addressId = Number(saved.addressId)
-    order.payMoney = payFen(order) / 100
-    return ok(c, { meter, errandMoney: fee / 100 })
+    order.payMoney = yuan(payFen(order))
+    return ok(c, { meter, errandMoney: yuan(fee) })
   }
   app.post('/app/tbindent/distance', distance)
 }
