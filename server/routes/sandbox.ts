@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import { params, str } from '../http'
 import type { State } from '../state'
+import { fenText } from '../../src/common/money'
 import { cancelPending, confirmPending, pendingById, type PendingPayment } from '../model/payment'
 
 /** The message a sandbox page posts to the window that opened it once the user has chosen. */
@@ -17,10 +18,6 @@ const ESCAPES: Record<string, string> = {
 /** Every value put into the sandbox's markup goes through here. */
 export function escapeHtml(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (ch) => ESCAPES[ch])
-}
-
-function yuanText(fen: number): string {
-  return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 }
 
 type Brand = 'wxpay' | 'alipay'
@@ -60,7 +57,7 @@ function choicePage(brand: Brand, p: PendingPayment): string {
   return page(
     brand,
     `<div class="merchant">${escapeHtml(p.title)}</div>
-<div class="amount"><small>¥</small>${escapeHtml(yuanText(p.amountFen))}</div>
+<div class="amount"><small>¥</small>${escapeHtml(fenText(p.amountFen))}</div>
 <div class="note">这是测试环境的支付页面，不会产生真实扣款</div>
 <form method="post" action="pay/confirm"><input type="hidden" name="id" value="${escapeHtml(p.id)}">
 <button class="pay" type="submit">${escapeHtml(b.action)}</button></form>
