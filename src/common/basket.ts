@@ -6,6 +6,7 @@ import { fenToYuan, toFen, type Fen } from './money'
 import { queue } from './queue'
 import { requireLogin } from './session'
 import { atLimitedPrice } from './limitedPrice'
+import { changeGoodsNum } from './trolley'
 import type { OrderGoodsLine } from './types/order'
 import type { CartAnswer, CartOrder, GoodsAttr, GoodsRecord, GoodsSku } from './types/goods'
 
@@ -107,20 +108,10 @@ export function useBasket(o: BasketOptions) {
   async function changeCount(line: BasketLine, step: 1 | -1): Promise<void> {
     // The count moves at once and moves back when the server refuses or no reply comes.
     line.goodsNum += step
-    let refused = true
-    try {
-      const a = await Request.get('/app/order/updateGoodsNum', {
-        orderGoodsId: line.id,
-        type: step === 1 ? 1 : 2,
-        num: 1,
-        shopId: o.shopId(),
-      })
-      refused = !isOk(a)
-      if (refused) queue.showToast(a?.msg ?? '')
-    } catch {
-      // Nothing is told; the count is set back below.
-    }
-    if (refused) return void (line.goodsNum -= step)
+    const outcome = await changeGoodsNum(line.id, step, o.shopId())
+    // A lost request is not told; the count is set back either way.
+    if (outcome.kind === 'refused') queue.showToast(outcome.msg)
+    if (outcome.kind !== 'done') return void (line.goodsNum -= step)
     o.afterChange?.()
     await getOrderList()
   }
