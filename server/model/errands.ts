@@ -24,7 +24,7 @@ export interface ErrandOrder extends ErrandRecord {
   phone: string
 }
 
-export const RIDER_AVATAR = '/kmz_fast/static/seed/rider-avatar.svg'
+const RIDER_AVATAR = '/kmz_fast/static/seed/rider-avatar.svg'
 
 function stamp(minutesAgo: number): string {
   const d = new Date(Date.now() - minutesAgo * 60000)

@@ -4,7 +4,7 @@ import { fen, now } from '../http'
 /** The membership's price setting, in yuan. */
 export const SETTING_VIP_PRICE = 313
 /** How long one purchase lasts. */
-export const VIP_DAYS = 30
+const VIP_DAYS = 30
 
 export function vipPriceFen(state: State): number {
   return fen(state.settings.get(SETTING_VIP_PRICE))

@@ -24,7 +24,7 @@ export function amountDueFen(order: ShopOrder, orderType: number = order.orderTy
 }
 
 /** The orders paid together under one payment group (an order's own id when it has no group). */
-export function ordersOfGroup(state: State, userId: number, parentId: unknown): ShopOrder[] {
+function ordersOfGroup(state: State, userId: number, parentId: unknown): ShopOrder[] {
   const id = String(parentId ?? '')
   if (!id) return []
   return orders(state).filter(

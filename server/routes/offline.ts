@@ -19,7 +19,7 @@ function isOffline(shop: Shop): boolean {
  * The shop's instant reduction for an amount, in fen: its own table for the quick amounts, else
  * its rate (per mille, rounded down to the fen).
  */
-export function reductionFen(shop: Shop, amountFen: number): number {
+function reductionFen(shop: Shop, amountFen: number): number {
   if (amountFen <= 0) return 0
   const table = (shop.discountMap ?? {}) as Record<string, unknown>
   const key = String(amountFen / 100)

@@ -11,7 +11,7 @@ const REMARK_MAX = 200
 const BASE_RADIUS_M = 3000
 
 /** The delivery fee in fen for a distance from a shop whose own fee is `shopFeeYuan`. */
-export function deliveryFen(shopFeeYuan: number, metres: number): number {
+function deliveryFen(shopFeeYuan: number, metres: number): number {
   const extraKm = Math.max(0, Math.ceil((metres - BASE_RADIUS_M) / 1000))
   return fen(shopFeeYuan) + extraKm * 100
 }

@@ -13,7 +13,7 @@ import {
   type PendingKind,
 } from '../model/payment'
 
-export const SANDBOX_PATH = '/kmz_fast/sandbox'
+const SANDBOX_PATH = '/kmz_fast/sandbox'
 
 /** The sandbox pages that stand in for WeChat's payment and Alipay's cashier. */
 function sandboxUrl(c: Context, way: 'wxpay' | 'alipay', id: string): string {

@@ -16,7 +16,7 @@ const ESCAPES: Record<string, string> = {
 }
 
 /** Every value put into the sandbox's markup goes through here. */
-export function escapeHtml(v: unknown): string {
+function escapeHtml(v: unknown): string {
   return String(v ?? '').replace(/[&<>"']/g, (ch) => ESCAPES[ch])
 }
 

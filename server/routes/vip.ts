@@ -9,7 +9,7 @@ import { profileOf } from './user'
 
 const PICTURES = '/kmz_fast/static/seed'
 
-export function memberPrivileges(state: State): MemberPrivilege[] {
+function memberPrivileges(state: State): MemberPrivilege[] {
   return state.collection<MemberPrivilege[]>('memberPrivileges', () =>
     [
       ['vip-delivery', '免配送费'],
