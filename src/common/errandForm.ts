@@ -1,7 +1,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onShow } from '@/runtime'
-import { takeHandedAddress } from './address'
+import { areaText, takeHandedAddress } from './address'
 import { Request } from './httpRequest'
 import { fenText, toFen } from './money'
 import { usePayAppMixin } from './payAppMixin'
@@ -26,7 +26,7 @@ export function formToast(title: string): void {
 /** The address of a slot on one line. */
 export function slotLine(a: SlotValue | null | undefined): string {
   if (!a) return ''
-  return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}${a.addressDetail ?? ''}`
+  return `${areaText(a)}${a.addressDetail ?? ''}`
 }
 
 /** The errand distance under the slots; empty while none is known or it is 0. */
