@@ -2,15 +2,7 @@ import type { Hono } from 'hono'
 import { num, ok, pageOf, params, str } from '../http'
 import type { State } from '../state'
 import { catalog, type Goods, type Shop } from '../model/catalog'
-import { content, distanceM } from './shops'
-
-/** Metres from the request's point to the shop; 0 without a point. */
-function distanceFrom(p: Record<string, unknown>, shop: Shop): number {
-  const lat = Number(str(p.lat))
-  const lng = Number(str(p.lng))
-  if (str(p.lat) === '' || str(p.lng) === '' || !Number.isFinite(lat + lng)) return 0
-  return distanceM(lat, lng, shop.shopLat, shop.shopLng)
-}
+import { content, pointOf, shopDistance } from './shops'
 
 /** Fuel grades of a gas station: its goods, in catalogue order. */
 function fuelsOf(state: State, shop: Shop): Goods[] {
@@ -32,6 +24,7 @@ export function offlineShopRoutes(app: Hono, state: State): void {
     const activity = str(p.activity)
     const oil = str(p.oilType) || str(p.impotr)
     const type = str(p.shopTypeId)
+    const at = pointOf(p)
     const rows = catalog(state)
       .shops.filter((s) => s.specialty === 1)
       .filter((s) => activity === '' || s.activity.includes(num(activity, NaN)))
@@ -40,7 +33,7 @@ export function offlineShopRoutes(app: Hono, state: State): void {
         const fuels = fuelsOf(state, s).filter((g) => oil === '' || g.goodsName === oil)
         return {
           ...s,
-          distance: distanceFrom(p, s),
+          distance: shopDistance(s, at),
           fuels,
           // The cheapest litre among the grades asked for orders "低价优先".
           lowestPrice: Math.min(...fuels.map((g) => num(g.goodsMoney, Infinity))),

@@ -52,7 +52,7 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
 }
 
 /** The request's point, or null when either coordinate is missing. */
-function pointOf(p: Params): { lat: number; lng: number } | null {
+export function pointOf(p: Params): { lat: number; lng: number } | null {
   const lat = Number(str(p.lat))
   const lng = Number(str(p.lng))
   if (str(p.lat) === '' || str(p.lng) === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
@@ -61,7 +61,8 @@ function pointOf(p: Params): { lat: number; lng: number } | null {
   return { lat, lng }
 }
 
-function shopDistance(shop: Shop, at: { lat: number; lng: number } | null): number {
+/** Metres from the point to the shop; 0 without a point. */
+export function shopDistance(shop: Shop, at: { lat: number; lng: number } | null): number {
   return at ? distanceM(at.lat, at.lng, shop.shopLat, shop.shopLng) : 0
 }
 
