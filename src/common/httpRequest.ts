@@ -108,6 +108,16 @@ export function isOk(a: { code?: unknown } | null | undefined): boolean {
   return !!a && Number(a.code) === 0
 }
 
+/** Hands the data of a successful answer at `path` to `fill`; any other answer, or none, leaves what is shown. */
+export async function fillFrom<T>(path: string, fill: (data: T) => void): Promise<void> {
+  try {
+    const a = await Request.get<T>(path)
+    if (isOk(a)) fill(a.data)
+  } catch {
+    // No reply: the part shown stays.
+  }
+}
+
 /** The URL of the image upload endpoint. */
 export function uploadUrl(base: Base = 'APIHOST1'): string {
   return `${String(config(base) ?? '')}/alioss/upload`
