@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { lineFen, toFen, type Fen } from './money'
 import type { CartAnswer, CartOrder } from './types/goods'
 import type { OrderGoodsLine } from './types/order'
@@ -59,7 +59,7 @@ export function loadCheckoutCart(
   }).then(
     (res) => {
       ui.hideLoading()
-      return res && Number(res.code) === 0 ? readCheckoutCart(res.data) : null
+      return isOk(res) ? readCheckoutCart(res.data) : null
     },
     () => {
       ui.hideLoading()

@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onShow } from '@/runtime'
 import { areaText, takeHandedAddress } from './address'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { fenText, toFen } from './money'
 import { usePayAppMixin } from './payAppMixin'
 import type { Address } from './types/address'
@@ -150,7 +150,7 @@ export async function askDistance(from: Address, to: Address): Promise<number | 
   })
   try {
     const res = await Request.postT<number | string>(`/app/tbindent/distance?${q.toString()}`)
-    return Number(res?.code) === 0 ? res.data : null
+    return isOk(res) ? res.data : null
   } catch {
     return null
   }
@@ -160,7 +160,7 @@ export async function askDistance(from: Address, to: Address): Promise<number | 
 export async function askQuote(body: JsonBody): Promise<ErrandQuote | null> {
   try {
     const res = await Request.postJson<ErrandQuote>('/app/tbindent/basicsMoney', body)
-    return Number(res?.code) === 0 && res.data ? res.data : null
+    return isOk(res) && res.data ? res.data : null
   } catch {
     return null
   }
@@ -171,7 +171,7 @@ export async function createErrand(body: JsonBody): Promise<string | null> {
   try {
     const res = await Request.postJson<{ indentNumber?: unknown }>('/app/tbindent/addIndent', body)
     const n = res?.data?.indentNumber
-    return Number(res?.code) === 0 && n !== undefined && n !== null ? String(n) : null
+    return isOk(res) && n !== undefined && n !== null ? String(n) : null
   } catch {
     return null
   }
@@ -270,7 +270,7 @@ export function useErrandRedPackets(o: {
         indentType: o.kind(),
         indentBasicsMoney: o.price(),
       })
-      if (Number(res?.code) === 0) hongbao.value = Array.isArray(res.data) ? res.data : []
+      if (isOk(res)) hongbao.value = Array.isArray(res.data) ? res.data : []
     } catch {
       // The list of the last answer stays.
     }

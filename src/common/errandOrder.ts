@@ -1,4 +1,4 @@
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import type { ApiAnswer } from './types/api'
 import type { ErrandRecord } from './types/errand'
 import { textOf } from './values'
@@ -117,7 +117,7 @@ export function askErrand(indentNumber: string): Promise<ApiAnswer<ErrandRecord>
 export async function readErrand(indentNumber: string): Promise<ErrandRecord | null> {
   try {
     const res = await askErrand(indentNumber)
-    return Number(res?.code) === 0 && res.data ? res.data : null
+    return isOk(res) && res.data ? res.data : null
   } catch {
     return null
   }

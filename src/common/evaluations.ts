@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { usePagedList } from './paging'
 import type { ApiAnswer, ListPage, Params } from './types/api'
 
@@ -58,7 +58,7 @@ export function useGoodsEvaluations(query: () => Params, { untilTotal = false } 
         limit,
         grade: grade.value,
       })
-      const ok = Number(a?.code) === 0 && !!a.data
+      const ok = isOk(a) && !!a.data
       if (ok) EvaluateData.value = a.data
       if (untilTotal) {
         const rows = a?.data?.pageUtils

@@ -1,6 +1,7 @@
 import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack, onUnload } from '@/runtime'
+import { isOk } from './httpRequest'
 import { NETWORK_ERROR_TOAST } from './session'
 
 export const BACK_AFTER_SUBMIT_MS = 1000
@@ -48,7 +49,7 @@ export function useFormSubmit() {
     answer
       .then((res) => {
         o.settled?.()
-        if (Number(res?.code) === 0) {
+        if (isOk(res)) {
           succeed(o.success)
           return
         }

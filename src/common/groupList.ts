@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import { distanceText } from './distance'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { yuanText } from './money'
 import { usePagedList } from './paging'
 import { queue } from './queue'
@@ -172,9 +172,7 @@ export function useCartGoodsIds() {
     })
       .then((res) => {
         const orders: CartOrder[] =
-          Number(res?.code) === 0 && Array.isArray(res.data?.pageUtils?.list)
-            ? res.data.pageUtils.list
-            : []
+          isOk(res) && Array.isArray(res.data?.pageUtils?.list) ? res.data.pageUtils.list : []
         ids.value = new Set(
           orders.flatMap((o) => (o.orderGoodsList?.[0] ?? []).map((l) => String(l.goodsId))),
         )

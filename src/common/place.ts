@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { platform, type PickedPlace } from '@/platform'
 import { onReachBottom, onShow } from '@/runtime'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_CITY, KEY_LAT, KEY_LNG, KEY_MR_ADDRESS } from './storageKeys'
 import type { Address, PlaceArea } from './types/address'
 import type { ListPage } from './types/api'
@@ -83,7 +83,7 @@ export function useCurrentPlace(o: {
         page: 1,
         limit: 1000,
       })
-      return Number(res?.code) === 0 && Array.isArray(res.data?.list) ? res.data.list : []
+      return isOk(res) && Array.isArray(res.data?.list) ? res.data.list : []
     } catch {
       return 'failed'
     }
@@ -119,7 +119,7 @@ export function useCurrentPlace(o: {
         lat: lat.value,
         lng: lng.value,
       })
-      if (Number(res?.code) === 0 && res.data) address.value = textOf(res.data.address)
+      if (isOk(res) && res.data) address.value = textOf(res.data.address)
     } catch {
       return finish(variant.onTransportFailure)
     }

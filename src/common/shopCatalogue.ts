@@ -1,4 +1,4 @@
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import type { GoodsCategory } from './types/goods'
 
 /** The tabs of a shop's front: its goods, its evaluations and the merchant. */
@@ -14,7 +14,7 @@ export const SHOP_TABS = [
  */
 export async function fetchShopCatalogue(shopId: string): Promise<GoodsCategory[] | null> {
   const a = await Request.get<{ list?: GoodsCategory[] }>('/app/goods/selectGoodsList', { shopId })
-  return Number(a?.code) === 0 && a.data ? (a.data.list ?? []) : null
+  return isOk(a) && a.data ? (a.data.list ?? []) : null
 }
 
 /** Scrolls one of the catalogue's columns, smoothly where the element can. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import { queue } from './queue'
 
 /** A coupon a shop offers. Money in yuan, as answered. */
@@ -22,7 +22,7 @@ export function useShopCoupons(shopId: () => string) {
       const a = await Request.get<CouponOffer[]>('/app/coupon/seleteAllCoupon', {
         shopId: shopId(),
       })
-      if (Number(a?.code) === 0 && Array.isArray(a.data)) offers.value = a.data
+      if (isOk(a) && Array.isArray(a.data)) offers.value = a.data
     } catch {
       // No reply: the offers shown stay.
     }
@@ -31,7 +31,7 @@ export function useShopCoupons(shopId: () => string) {
   async function claim(offer: CouponOffer): Promise<void> {
     try {
       const a = await Request.postT('/app/coupon/buyCoupon', { couponId: offer.couponId })
-      if (Number(a?.code) === 0) {
+      if (isOk(a)) {
         platform().ui.toast({ title: '领取成功', icon: 'success' })
         popupShow.value = false
       } else queue.showToast(a?.msg ?? '')

@@ -1,4 +1,4 @@
-import { Request } from './httpRequest'
+import { isOk, Request } from './httpRequest'
 import type { OrderGoodsLine } from './types/order'
 import defaultGoodsPicture from '@/static/images/default-goods.svg'
 
@@ -41,7 +41,7 @@ export function trolleyLoader(): () => Promise<TrolleyEntry[] | null> {
     let list: TrolleyEntry[] | null = null
     try {
       const a = await Request.get<TrolleyEntry[]>('/app/order/selectShoppingTrolley')
-      if (Number(a?.code) === 0 && Array.isArray(a.data)) list = a.data
+      if (isOk(a) && Array.isArray(a.data)) list = a.data
     } catch {
       // No reply: the list shown stays.
     }
@@ -64,7 +64,7 @@ export async function changeGoodsNum(
       num: 1,
       shopId,
     })
-    return Number(a?.code) === 0 ? { kind: 'done' } : { kind: 'refused', msg: a?.msg ?? '' }
+    return isOk(a) ? { kind: 'done' } : { kind: 'refused', msg: a?.msg ?? '' }
   } catch {
     return { kind: 'lost' }
   }
