@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
-import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import { distanceText } from './distance'
 import { isOk, Request } from './httpRequest'
+import { ownLoading } from './loadingOverlay'
 import { yuanText } from './money'
 import { usePagedList } from './paging'
 import { queue } from './queue'
@@ -93,6 +93,8 @@ export function openDeal(item: DealCardItem): void {
 export function useDealPages(o: { query: () => Params; cartGoodsIds?: () => Set<string> }) {
   const current = ref<ShopScreen>(1)
   const keyword = ref('')
+  // The list's own overlay: a page's answer closes it, never one another page opened.
+  const overlay = ownLoading()
   const deals = usePagedList<DealRecord, DealCardItem>({
     end: 'shortPage',
     format: formatDeal,
@@ -105,7 +107,7 @@ export function useDealPages(o: { query: () => Params; cartGoodsIds?: () => Set<
         type: 1,
         page,
         limit,
-      }).finally(() => platform().ui.hideLoading()),
+      }).finally(() => overlay.hide()),
   })
 
   const list = computed(() => {
@@ -153,6 +155,7 @@ export function useDealPages(o: { query: () => Params; cartGoodsIds?: () => Set<
     loadNext,
     reload,
     reset: deals.reset,
+    overlay,
     sortBy,
     setKeyword,
     clearSearch,

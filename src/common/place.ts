@@ -156,15 +156,15 @@ export function usePlacedList(list: {
   reset: () => void
   reload: () => unknown
   loadNext: () => unknown
-  /** The list's own loading overlay; else the app's is closed. */
-  overlay?: { hide: () => void }
+  /** The list's own loading overlay, closed when no place can be found. */
+  overlay: { hide: () => void }
 }) {
   const place = useCurrentPlace({
     variant: SHOP_LIST_PLACE,
     onStart: () => list.reset(),
     load: () => void list.reload(),
     // Without a place no list loads; the loading overlay must not stay up.
-    onStop: () => (list.overlay ? list.overlay.hide() : platform().ui.hideLoading()),
+    onStop: () => list.overlay.hide(),
   })
 
   /** At load: the stored coordinates, then the place and page 1. */

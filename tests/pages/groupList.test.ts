@@ -147,6 +147,19 @@ describe('group deal paging', () => {
     expect(cards(h)).toHaveLength(shown)
   })
 
+  it.each(['group', 'groupCate'] as const)(
+    '%s closes its own loading overlay at load, and no other on a later page',
+    async (path) => {
+      const h = await open(path, {}, { deals: Array.from({ length: 10 }, (_, i) => deal(i)) })
+      expect(h.platform.loadingLog).toContain('加载中')
+      expect(h.platform.loading).toBeNull()
+      h.platform.ui.showLoading({ title: '别处的加载' })
+      await h.reachBottom()
+      expect(lastQuery(h).page).toBe('2')
+      expect(h.platform.loading).toEqual({ title: '别处的加载' })
+    },
+  )
+
   it('a failed page keeps the deals and ends the paging', async () => {
     const h = await open('group', {}, { deals: Array.from({ length: 10 }, (_, i) => deal(i)) })
     h.platform.script('http.request', new Error('offline'), false)
