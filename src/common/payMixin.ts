@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { platform, type ShareService, type ToastOptions } from '@/platform'
 import { onHide, onShow, onUnload } from '@/runtime'
-import { Request } from './httpRequest'
+import { Request, type RequestClient } from './httpRequest'
 import { paySettings } from './config'
 import { AppWxMiniType } from './install'
 import { fenToYuan, toFen } from './money'
@@ -145,11 +145,29 @@ export function isWeixinProblem(v: ShareService | WeixinProblem): v is WeixinPro
   return 'toast' in v
 }
 
+/** Whether WeChat or Alipay is installed; a query the platform cannot answer counts as installed. */
+export function isPayAppInstalled(kind: 'weixin' | 'alipay'): boolean {
+  const device = platform().device
+  try {
+    const ios = device.systemInfo().os === 'ios'
+    if (kind === 'weixin')
+      return ios ? device.canOpenURL('weixin://') : device.isPackageInstalled('com.tencent.mm')
+    return ios
+      ? device.canOpenURL('alipay://') || device.canOpenURL('alipays://')
+      : device.isPackageInstalled('com.eg.android.AlipayGphone')
+  } catch {
+    // A query the platform cannot answer must not block the payment.
+    return true
+  }
+}
+
 /**
  * The payment executor of a paying page: pays a shop order by balance, hands it to the payment mini
  * program or to Alipay, and verifies the order afterwards. Call once in the page's setup.
  */
-export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
+export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestClient } = {}) {
+  // The landing page pays with a token handed to it, never stored: it brings its own client.
+  const api = o.request ?? Request
   /** The pay guard: true ready, false a payment runs. */
   const isThrottle = o.isThrottle ?? ref(true)
   /** A hand-over to WeChat or Alipay is outstanding. */
@@ -197,18 +215,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
   }
 
   function _isAppInstalled(kind: 'weixin' | 'alipay'): boolean {
-    const device = platform().device
-    try {
-      const ios = device.systemInfo().os === 'ios'
-      if (kind === 'weixin')
-        return ios ? device.canOpenURL('weixin://') : device.isPackageInstalled('com.tencent.mm')
-      return ios
-        ? device.canOpenURL('alipay://') || device.canOpenURL('alipays://')
-        : device.isPackageInstalled('com.eg.android.AlipayGphone')
-    } catch {
-      // A query the platform cannot answer must not block the payment.
-      return true
-    }
+    return isPayAppInstalled(kind)
   }
 
   /**
@@ -239,7 +246,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
         reject(r)
       }
       const query = () => {
-        Request.get<PaidState>('/app/order/selectOrderById', { orderId }).then(
+        api.get<PaidState>('/app/order/selectOrderById', { orderId }).then(
           (res) => {
             if (res && res.code === 0 && res.data) {
               if (isOrderPaid(res.data)) {
@@ -260,7 +267,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
   }
 
   function _payByBalance(base: Params, req: PayRequest, id: number): void {
-    Request.post<{ orderId?: Id; parentId?: Id }>('/app/wxPay/balanceOrder', base).then(
+    api.post<{ orderId?: Id; parentId?: Id }>('/app/wxPay/balanceOrder', base).then(
       (res) => {
         if (!alive(id)) return
         ui().hideLoading()
@@ -314,7 +321,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
     try {
       await service.launchMiniProgram({ id: settings.userName, path, type })
     } catch (e) {
-      if (alive(id)) fail(null, e)
+      if (alive(id)) fail('支付失败，请重试', e)
       return
     }
     if (!alive(id)) return
@@ -354,6 +361,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
           appPaying.value = false
           clearPendingPayOrder()
           isThrottle.value = true
+          _payToast('支付失败，请重试')
           _onPayFail(req, 'alipay_app', e)
         },
       )
@@ -381,7 +389,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
   }
 
   function _payByAlipayApp(fields: Params, req: PayRequest, id: number): void {
-    Request.post('/app/wxPay/wxPayJsApiOrder', fields).then(
+    api.post('/app/wxPay/wxPayJsApiOrder', fields).then(
       (res) => {
         if (!alive(id)) return
         if (!isZero(res?.code)) {
@@ -397,6 +405,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
         if (!alive(id)) return
         ui().hideLoading()
         isThrottle.value = true
+        _payToast('支付失败，请重试')
         _onPayFail(req, 'alipay_app', e)
       },
     )
@@ -456,7 +465,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
       isThrottle.value = true
       _onPayFail(req, 'wechat_mp', detail)
     }
-    Request.post<Record<string, unknown>>('/app/wxPay/wxPayJsApiOrder', body).then((res) => {
+    api.post<Record<string, unknown>>('/app/wxPay/wxPayJsApiOrder', body).then((res) => {
       if (!isZero(res?.code)) {
         ui().hideLoading()
         if (res?.msg) _payToast(res.msg)

@@ -132,4 +132,41 @@ describe('setPayment', () => {
     expect(pay.isThrottle.value).toBe(true)
     expect(pinDanCancelled).toBe(0)
   })
+
+  it.each([
+    ['opened', () => undefined, true],
+    [
+      'refused',
+      (h: Harness) => h.platform.script('share.launchMiniProgram', new Error('x'), false),
+      false,
+    ],
+  ])('answers whether the payment app %s', async (_case, breakIt, answer) => {
+    const h = await handOverPage()
+    breakIt(h)
+    await expect(pay.setPayment('wxpay', mini)).resolves.toBe(answer)
+  })
+
+  it('a page closed meanwhile opens nothing and goes nowhere', async () => {
+    const h = await handOverPage()
+    await h.tapSelector('.nav-bar__back')
+    await expect(pay.setPayment('wxpay', mini)).resolves.toBe(false)
+    await h.advance(2000)
+    expect(launches(h)).toEqual([])
+    expect(h.platform.loading).toBeNull()
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('canOpenPayApp', () => {
+  it.each([
+    ['wxpay', {}, true, null],
+    ['wxpay', { wechatInstalled: false }, false, '未检测到微信客户端'],
+    ['alipay', {}, true, null],
+    ['alipay', { alipayInstalled: false }, false, '未安装支付宝客户端'],
+  ])('%s on %o: %s', async (way, profile, answer, toast) => {
+    const h = await handOverPage(profile)
+    await expect(pay.canOpenPayApp(way as 'wxpay' | 'alipay')).resolves.toBe(answer)
+    expect(h.lastToast() ?? null).toBe(toast)
+    expect(pay.isThrottle.value).toBe(!answer)
+  })
 })

@@ -244,7 +244,7 @@ describe('WeChat hand-over', () => {
     },
   )
 
-  it('a refused launch fails with the platform error and no toast of its own', async () => {
+  it('a refused launch fails with the platform error and says "支付失败，请重试"', async () => {
     const { h, outcome, request } = await payingPage()
     h.platform.script(
       'share.launchMiniProgram',
@@ -254,7 +254,7 @@ describe('WeChat hand-over', () => {
     pay.executePay(request())
     await h.settle()
     expect(outcome.fail).toEqual([['wechat_app', { errMsg: 'launchMiniProgram:fail blocked' }]])
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['支付失败，请重试'])
     expect(pending(h)).toBe('')
   })
 })
@@ -339,6 +339,7 @@ describe('Alipay', () => {
     pay.executePay(request({ payWay: 3 }))
     await h.settle()
     expect(outcome.fail).toEqual([['alipay_app', { errMsg: 'openURL:fail cannot open' }]])
+    expect(h.toasts()).toEqual(['支付失败，请重试'])
     expect(pay.isThrottle.value).toBe(true)
     expect(pay.appPaying.value).toBe(false)
     expect(pending(h)).toBe('')

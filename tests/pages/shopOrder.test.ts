@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
-import { catalog } from '../../server/model/catalog'
-import { orderById, orders } from '../../server/model/orders'
-import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
+import { catalog, shopById } from '../../server/model/catalog'
+import { orders } from '../../server/model/orders'
+import { applyShopOrderPaid, pendingPayments, PAY_TYPE_WECHAT } from '../../server/model/payment'
 
 const PAGE = 'running/scan/shopOrder'
 const SHOP = 13
@@ -235,6 +235,110 @@ describe('pay at shop: paying', () => {
   })
 })
 
+describe('pay at shop: the money shown is the money sent and owed', () => {
+  it.each([
+    ['a gas station at 100', GAS, {}, null, '95.65', '4.35', '100'],
+    ['a plain shop at 88', SHOP, {}, '88', '83.60', '4.4', '88'],
+    ['a plain shop with no reduction for 150', SHOP, { 150: 0 }, '150', '150.00', '0', '150'],
+    ['a reduction of 8 above an amount of 5', SHOP, { 5: 8 }, '5', '0.01', '4.99', '5'],
+    ['a reduction equal to an amount of 5', SHOP, { 5: 5 }, '5', '0.01', '4.99', '5'],
+  ])('%s', async (_n, shopId, discountMap, typed, pay, reduce, amount) => {
+    const state = new State()
+    Object.assign(shopById(state, shopId)!.discountMap ?? {}, discountMap)
+    const h = await openPay({ shopId }, { state })
+    if (typed) {
+      await h.type(FIELD, typed)
+      await h.advance(500)
+    }
+    expect(total(h)).toBe(`¥${pay}`)
+    expect(h.text()).toContain(`立减-¥${reduce}`)
+    expect(h.text()).toContain(`实付¥${pay}`)
+    await h.tap('立即支付')
+    await h.tap('支付宝支付')
+    const sheet = h.root.querySelector('.pay-sheet')!.textContent!.replace(/\s+/g, '')
+    expect(sheet).toContain(`应付金额¥${pay}`)
+    expect(sheet).toContain(`商品金额¥${amount}立减优惠-¥${reduce}实际支付¥${pay}`)
+    await h.tap(`确认支付 ¥${pay}`)
+    const body = new URLSearchParams(h.requests('/app/order/createOrder')[0].body)
+    expect([body.get('payMoney'), body.get('repacketMoney')]).toEqual([String(Number(pay)), reduce])
+    // The server's order owes what was shown, and the Alipay request asks that much.
+    const order = newestOrder(h)
+    expect(order).toMatchObject({ orderType: 4, status: 1, payMoney: Number(pay) })
+    expect(order.originalPrice).toBe(Number(amount))
+    const alipay = new URLSearchParams(h.requests('/app/wxPay/wxPayJsApiOrder')[0].body)
+    expect(Number(alipay.get('realPayMoney'))).toBe(Number(pay))
+    expect(pendingPayments(h.state).at(-1)!.amountFen).toBe(Math.round(Number(pay) * 100))
+    expect(h.lastToast()).toBe('已跳转支付，请完成付款')
+  })
+
+  it('a shop record without specialty is a plain shop: no preset amount, and it pays', async () => {
+    const h = await openPay({ shopId: SHOP })
+    h.editAnswers({
+      '/app/goods/selectGoodsList': (d) => {
+        delete (d.goodsShop as Record<string, unknown>).specialty
+      },
+    })
+    h.state.requests.length = 0
+    await h.open(PAGE, { shopId: SHOP })
+    for (const t of ['选择油号', '快速选择金额', '扫码加油 · 享受优惠'])
+      expect(h.text()).not.toContain(t)
+    expect(field(h).value).toBe('')
+    expect(infoAmounts(h)).toEqual([])
+    await h.type(FIELD, '20')
+    await h.advance(500)
+    await h.tap('立即支付')
+    expect(h.toasts()).not.toContain('请选择油号')
+    await h.tap('确认支付 ¥19.00')
+    expect(newestOrder(h)).toMatchObject({ shopId: SHOP, payMoney: 19 })
+  })
+
+  it.each([
+    [
+      'a refused WeChat launch',
+      '微信支付',
+      (h: Harness) => h.platform.script('share.launchMiniProgram', new Error('blocked'), false),
+    ],
+    [
+      'a lost Alipay request',
+      '支付宝支付',
+      (h: Harness) => {
+        // The order is created first; the pay link's request is the one that is lost.
+        h.platform.script('http.request', answer({ parentId: 1, orderId: 1, orderSn: '1' }))
+        h.platform.script('http.request', new Error('down'), false)
+      },
+    ],
+    [
+      'an Alipay link that does not open',
+      '支付宝支付',
+      (h: Harness) => h.platform.script('device.openURL', new Error('blocked'), false),
+    ],
+  ])('%s: "支付失败，请重试", and pay works again', async (_n, way, breakIt) => {
+    const h = await openPay({ shopId: GAS })
+    await h.tap('立即支付')
+    await h.tap(way)
+    breakIt(h)
+    await h.tap('确认支付 ¥95.65')
+    expect(h.lastToast()).toBe('支付失败，请重试')
+    expect(h.platform.loading).toBeNull()
+    expect(h.storage('app_pay_order_id')).toBe('')
+    await h.tap('立即支付')
+    await h.tap('确认支付 ¥95.65')
+    expect(h.lastToast()).toBe('已跳转支付，请完成付款')
+  })
+
+  it('leaving while the order is being made starts no payment', async () => {
+    const h = await openPay({ shopId: GAS })
+    h.platform.httpDelayMs = 100
+    await h.tap('立即支付')
+    await h.tap('确认支付 ¥95.65')
+    await h.tapSelector('.nav-bar__back')
+    await h.advance(300)
+    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(0)
+    expect(h.storage('app_pay_order_id') ?? '').toBe('')
+    expect(h.platform.loading).toBeNull()
+  })
+})
+
 describe('pay at shop: back from the payment app', () => {
   async function handedOver(): Promise<Harness> {
     const h = await openPay({ shopId: GAS })
@@ -257,34 +361,51 @@ describe('pay at shop: back from the payment app', () => {
     expect(h.route()).toBe('pages/order/index')
   })
 
-  it('unpaid: six queries, no message, and pay works again', async () => {
+  it('unpaid: six queries, "订单未支付，请重试", and pay works again', async () => {
     const h = await handedOver()
     await h.background()
     await h.foreground()
     await h.advance(800 + 5000)
     expect(h.requests('/app/order/selectOrderById')).toHaveLength(6)
-    expect(h.toasts()).not.toContain('订单未支付，请重试')
+    expect(h.lastToast()).toBe('订单未支付，请重试')
+    expect(h.platform.loading).toBeNull()
     await h.tap('立即支付')
     await h.tap('确认支付 ¥95.65')
     expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(2)
   })
 
-  it.each([
-    ['299999 ms', 299999, true],
-    ['300000 ms', 300000, false],
-  ])("another page's payment pending %s: checked %s", async (_n, age, checked) => {
-    const h = await openPay({ shopId: GAS })
-    const paid = orders(h.state).find((o) => o.isPay === 1)!
-    h.platform.store.set(
-      'app_pay_order_id',
-      JSON.stringify({ orderId: paid.orderId, t: Date.now() - (age - 800) }),
-    )
+  it('coming back twice during one check queries once at a time and answers once', async () => {
+    const h = await handedOver()
     await h.background()
     await h.foreground()
-    await h.advance(800)
-    expect(h.requests('/app/order/selectOrderById').length > 0).toBe(checked)
-    expect(orderById(h.state, paid.orderId)).toBeTruthy()
+    await h.advance(800 + 1500)
+    await h.background()
+    await h.foreground()
+    await h.advance(800 + 5000)
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(6)
+    expect(h.toasts().filter((t) => t === '订单未支付，请重试')).toHaveLength(1)
   })
+
+  it.each([
+    ['299999 ms', 299999],
+    ['300000 ms', 300000],
+  ])(
+    "another page's payment pending %s is not this page's: nothing is checked",
+    async (_n, age) => {
+      const h = await openPay({ shopId: GAS })
+      const paid = orders(h.state).find((o) => o.isPay === 1)!
+      h.platform.store.set(
+        'app_pay_order_id',
+        JSON.stringify({ orderId: paid.orderId, t: Date.now() - (age - 800) }),
+      )
+      await h.background()
+      await h.foreground()
+      await h.advance(800 + 5000)
+      expect(h.requests('/app/order/selectOrderById')).toHaveLength(0)
+      expect(h.toasts()).toEqual([])
+      expect(h.route()).toBe(PAGE)
+    },
+  )
 })
 
 describe('pay at shop: login', () => {
