@@ -47,14 +47,20 @@ function expireSession(): void {
   platform().ui.toast({ title: EXPIRED_SESSION_TOAST, icon: 'none' })
 }
 
+/** Where a client takes its token: the stored session, or one handed to a single page. */
+type TokenSource = () => { token: string; stored: boolean }
+
+const fromStorage: TokenSource = () => ({ token: storedToken(), stored: true })
+
 async function send<T>(
   spec: OpSpec,
   path: string,
   params?: Params | JsonBody,
   contentType?: string,
+  source: TokenSource = fromStorage,
 ): Promise<ApiAnswer<T>> {
   let url = `${String(config(spec.base) ?? '')}${path}`
-  const token = storedToken()
+  const { token, stored } = source()
   const header: Record<string, string> = {
     'content-type': contentType ?? (spec.json ? JSON_TYPE : FORM),
   }
@@ -76,32 +82,48 @@ async function send<T>(
     data,
     timeout: HTTP_TIMEOUT_MS,
   })
-  if (token && isExpired(res.data)) expireSession()
+  // Only the stored session is ended by a 401; a handed token belongs to its page alone.
+  if (token && stored && isExpired(res.data)) expireSession()
   return res.data as ApiAnswer<T>
 }
 
-function op(spec: OpSpec) {
-  return <T = unknown>(path: string, params?: Params, contentType?: string) =>
-    send<T>(spec, path, params, contentType)
+function client(source?: TokenSource) {
+  const op =
+    (spec: OpSpec) =>
+    <T = unknown>(path: string, params?: Params, contentType?: string) =>
+      send<T>(spec, path, params, contentType, source)
+  return {
+    get: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
+    getMsg: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
+    post: op({ base: 'APIHOST', method: 'POST', alwaysToken: true }),
+    getT: op({ base: 'APIHOST1', method: 'GET', alwaysToken: false }),
+    postT: op({ base: 'APIHOST1', method: 'POST', alwaysToken: false }),
+    postJson: <T = unknown>(path: string, params?: JsonBody, contentType?: string) =>
+      send<T>(
+        { base: 'APIHOST1', method: 'POST', json: true, alwaysToken: false },
+        path,
+        params,
+        contentType,
+        source,
+      ),
+  }
 }
 
 /** The API client: every exchange with the server goes through these six operations. */
-export const Request = {
-  get: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
-  getMsg: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
-  post: op({ base: 'APIHOST', method: 'POST', alwaysToken: true }),
-  getT: op({ base: 'APIHOST1', method: 'GET', alwaysToken: false }),
-  postT: op({ base: 'APIHOST1', method: 'POST', alwaysToken: false }),
-  postJson: <T = unknown>(path: string, params?: JsonBody, contentType?: string) =>
-    send<T>(
-      { base: 'APIHOST1', method: 'POST', json: true, alwaysToken: false },
-      path,
-      params,
-      contentType,
-    ),
-}
+export const Request = client()
 
 export type RequestClient = typeof Request
+
+/**
+ * A client for one page that was handed a token: the stored session when there is one, else the
+ * handed token, which stays in memory and is never stored.
+ */
+export function requestWithToken(handed: () => string): RequestClient {
+  return client(() => {
+    const token = storedToken()
+    return token ? { token, stored: true } : { token: handed(), stored: false }
+  })
+}
 
 /** Whether an answer reports success; servers send the code as a number or as text. */
 export function isOk(a: { code?: unknown } | null | undefined): boolean {

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import type { ShopOrder } from '../../server/model/orders'
-import { confirmPending } from '../../server/model/payment'
+import { confirmPending, pendingPayments } from '../../server/model/payment'
 import type { PaymentRequest } from '@/platform'
 import { cartOrder } from '../fixtures/payOrder'
 
@@ -135,6 +135,20 @@ describe('payment landing page: load', () => {
     },
   )
 
+  it.each([
+    ['the number 1', 1],
+    ['the text "1"', '1'],
+  ])('state %s is payable: no status bar, the pay button', async (_n, status) => {
+    const { h } = await landing({ order: { status: status as number } })
+    expect(h.page().querySelector('.app-pay__badge')).toBeNull()
+    expect(button(h)).toBe('立即支付 ¥57.10')
+  })
+
+  it('state "4" as text is coloured as done', async () => {
+    const { h } = await landing({ order: { status: '4' as unknown as number } })
+    expect(h.page().querySelector('.app-pay__badge--done')?.textContent?.trim()).toBe('已完成')
+  })
+
   it('an order whose indentState is 2 opens straight in success', async () => {
     const { h } = await landing({ order: { status: 7, indentState: 2 } })
     expect(h.text()).toContain('支付成功')
@@ -146,6 +160,52 @@ describe('payment landing page: load', () => {
     await h.tap('复制')
     expect(h.platform.clipboard).toBe(order.orderNumber)
     expect(h.lastToast()).toBe('订单号已复制')
+  })
+})
+
+describe('payment landing page: the money shown is the money paid', () => {
+  it.each([
+    ['a delivery cart', {}, {}, '57.10'],
+    ['a pick-up chosen at checkout', {}, { orderType: '1' }, '53.10'],
+    [
+      'an offline payment with a reduction',
+      {
+        orderType: 4,
+        lines: [],
+        errandMoney: 0,
+        payMoney: 95.65,
+        originalPrice: 100,
+        repacketMoney: 4.35,
+      },
+      {},
+      '95.65',
+    ],
+    [
+      'an offline payment whose reduction was held to leave 0.01',
+      {
+        orderType: 4,
+        lines: [],
+        errandMoney: 0,
+        payMoney: 0.01,
+        originalPrice: 5,
+        repacketMoney: 4.99,
+      },
+      {},
+      '0.01',
+    ],
+  ])('%s', async (_n, over, extra, due) => {
+    const { h, state, order } = await landing({
+      order: over as Partial<ShopOrder>,
+      query: (o) => ({ order_Id: String(o.orderId), addressId: '', ...extra }),
+    })
+    payInSheet(h, state, 'pay')
+    await h.tap(`立即支付 ¥${due}`)
+    const body = new URLSearchParams(h.requests('/app/wxPay/wxPayJsApiOrder')[0].body)
+    expect(body.get('realPayMoney')).toBe(due)
+    // The server charged what the button showed, from its own state.
+    expect(pendingPayments(state).at(-1)!.amountFen).toBe(Math.round(Number(due) * 100))
+    expect(order).toMatchObject({ isPay: 1, payMoney: Number(due) })
+    expect(h.text()).toContain('支付成功')
   })
 })
 
@@ -285,22 +345,47 @@ describe('payment landing page: paying', () => {
 })
 
 describe('payment landing page: login', () => {
-  it('stores a token handed in the query and loads with it', async () => {
+  it('a token handed in the query serves this page’s own requests, and is never stored', async () => {
     const state = new State()
     const order = cartOrder(state)
     const token = state.issueToken(1001)
     const h = await boot({ state })
     await h.open(PAGE, { order_Id: String(order.orderId), token })
-    expect(h.storage('token')).toBe(token)
     expect(button(h)).toBe('立即支付 ¥57.10')
+    payInSheet(h, state, 'pay')
+    await h.tap('立即支付 ¥57.10')
+    expect(h.text()).toContain('支付成功')
+    expect(order.isPay).toBe(1)
+    const sent = [
+      ...h.requests('/app/order/selectOrderById'),
+      ...h.requests('/app/wxPay/wxPayJsApiOrder'),
+    ]
+    expect(sent.length).toBeGreaterThan(2)
+    expect(sent.every((r) => r.headers.token === token)).toBe(true)
+    // The app itself is not logged in by a link.
+    expect(h.storage('token')).toBe('')
+    expect(h.storage('userId')).toBe('')
   })
 
-  it('a token the server refuses is removed again: "登录已过期"', async () => {
+  it('a link with another user’s token leaves the app’s own session as it is', async () => {
+    const state = new State()
+    const order = cartOrder(state)
+    const own = state.issueToken(1001)
+    const h = await boot({ state, storage: { token: own, userId: 1001 } })
+    await h.open(PAGE, { order_Id: String(order.orderId), token: state.issueToken(1002) })
+    expect(button(h)).toBe('立即支付 ¥57.10')
+    expect(h.requests('/app/order/selectOrderById')[0].headers.token).toBe(own)
+    expect(h.storage('token')).toBe(own)
+    expect(h.storage('userId')).toBe(1001)
+  })
+
+  it('a handed token the server refuses: "登录已过期", and the app is not logged out', async () => {
     const { h } = await landing({
       loggedIn: false,
       query: () => ({ order_Id: '1', token: 'stale' }),
     })
     expect(h.storage('token')).toBe('')
+    expect(h.toasts()).not.toContain('用户信息失效，请重新登录！')
     expect(h.text()).toContain('登录已过期')
     expect(h.text()).toContain('您的登录状态已失效，请重新登录后继续支付')
     expect(h.find('立即登录')).not.toBeNull()
