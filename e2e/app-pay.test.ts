@@ -72,6 +72,8 @@ describe('payment landing page in the browser', () => {
     const label = `立即支付 ¥${due}`
     await expect.poll(() => top().getByRole('button', { name: label }).count()).toBe(1)
     await expect.poll(() => top().innerText()).toContain('招牌东坡肉')
+    // The token in the address serves the landing page only: no window becomes its session.
+    expect(await mp.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await s.shot('app-pay', mp)
 
     const cancelled = await payInSandbox(s, mp, label, '取消支付')
@@ -87,6 +89,7 @@ describe('payment landing page in the browser', () => {
       await s.standIn(`/app/order/selectOrderById?orderId=${orderId}`, { headers: { token } })
     ).json()) as { data: { isPay: number; status: number } }
     expect(order.data).toMatchObject({ isPay: 1, status: 7 })
+    expect(await s.page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     s.assertClean()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BASE_URL, launchApp, type AppSession } from './browser'
-import { comeBack, logInByApi, payInCashier } from './session'
+import { atLunchtime, comeBack, logInByApi, payInCashier } from './session'
 
 const PHONE = '13588880014'
 
@@ -84,5 +84,66 @@ describe('scan payment in the browser', () => {
     )
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/index')
     s.assertClean()
+  })
+
+  describe('pay by amount when the payment app cannot take the rest', () => {
+    /** A new user holding 10.00 of cashback, on the pay-by-amount page of shop 13, bill 25. */
+    async function billOf25(s: AppSession, phone: string, profile: string): Promise<string> {
+      await atLunchtime(s.page)
+      const { token } = await logInByApi(s, phone)
+      await s.standIn('/__standin/rebates', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token },
+        body: JSON.stringify({ cashback: 10 }),
+      })
+      await s.page.goto(`${BASE_URL}?${profile}#/running/scanPay/scanPay?shopId=13&type=pay`)
+      await s.top().getByText('当前余额: ¥10.00').waitFor()
+      await s.top().locator('input[placeholder="0.00"]').fill('25')
+      await s.top().locator('input[placeholder="0.00"]').blur()
+      await s.top().getByText('余额抵扣¥10.00， 剩余¥15.00由微信支付').waitFor()
+      await s.top().getByRole('button', { name: '确认支付 ¥15.00' }).click()
+      await s.page.locator('.van-dialog').getByRole('button', { name: '确认支付' }).click()
+      return token
+    }
+
+    async function cashbackOf(s: AppSession, token: string): Promise<number> {
+      const res = await s.standIn('/app/userintegral/findUserMessage', { headers: { token } })
+      return ((await res.json()) as { data: { cashback: number } }).data.cashback
+    }
+
+    it('WeChat missing: nothing is taken and the balance stays', async () => {
+      const s = await launchApp({ query: 'os=android&wechat=0' })
+      const token = await billOf25(s, '13588880015', 'os=android&wechat=0&visit=3')
+      await s.page.locator('.van-toast').getByText('未检测到微信客户端').waitFor()
+      await s.page.locator('.van-dialog').waitFor({ state: 'hidden' })
+      await s.shot('scan-pay-no-wechat')
+      expect(await cashbackOf(s, token)).toBe(10)
+      await s.top().getByText('当前余额: ¥10.00').waitFor()
+      expect(s.page.url()).toContain('#/running/scanPay/scanPay')
+      s.assertClean()
+    })
+
+    it('WeChat blocked after the balance step: the part taken is told, the balance reloaded', async () => {
+      const s = await launchApp({ query: 'os=android' })
+      // Pop-ups blocked: the payment mini program's window never opens.
+      await s.context.addInitScript(() => {
+        window.open = () => null
+      })
+      const token = await billOf25(s, '13588880016', 'os=android&visit=4')
+      const notice = s.page.locator('.van-dialog:visible')
+      await notice.getByText('已从余额扣除 ¥10.00，剩余 ¥15.00 未支付，请重新支付').waitFor()
+      await s.top().getByText('当前余额: ¥0.00').waitFor()
+      await s.page.waitForTimeout(400)
+      await s.shot('scan-pay-balance-taken')
+      expect(await cashbackOf(s, token)).toBe(0)
+      await notice.getByRole('button').first().click()
+      await notice.waitFor({ state: 'hidden' })
+      await expect
+        .poll(() => s.top().locator('input[placeholder="0.00"]').inputValue())
+        .toBe('15.00')
+      await s.top().getByRole('button', { name: '确认支付 ¥15.00' }).waitFor()
+      await s.shot('scan-pay-rest-owed')
+      s.assertClean()
+    })
   })
 })

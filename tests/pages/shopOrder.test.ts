@@ -38,6 +38,13 @@ const answer = (data: unknown) => ({
   data: { code: 0, msg: 'ok', data },
 })
 
+/** Pays the gas station's preset 100 (95.65 after its reduction), by WeChat unless told. */
+async function payFuel(h: Harness, way?: string): Promise<void> {
+  await h.tap('立即支付')
+  if (way) await h.tap(way)
+  await h.tap('确认支付 ¥95.65')
+}
+
 function newestOrder(h: Harness) {
   return orders(h.state).at(-1)!
 }
@@ -314,23 +321,19 @@ describe('pay at shop: the money shown is the money sent and owed', () => {
     ],
   ])('%s: "支付失败，请重试", and pay works again', async (_n, way, breakIt) => {
     const h = await openPay({ shopId: GAS })
-    await h.tap('立即支付')
-    await h.tap(way)
     breakIt(h)
-    await h.tap('确认支付 ¥95.65')
+    await payFuel(h, way)
     expect(h.lastToast()).toBe('支付失败，请重试')
     expect(h.platform.loading).toBeNull()
     expect(h.storage('app_pay_order_id')).toBe('')
-    await h.tap('立即支付')
-    await h.tap('确认支付 ¥95.65')
+    await payFuel(h)
     expect(h.lastToast()).toBe('已跳转支付，请完成付款')
   })
 
   it('leaving while the order is being made starts no payment', async () => {
     const h = await openPay({ shopId: GAS })
     h.platform.httpDelayMs = 100
-    await h.tap('立即支付')
-    await h.tap('确认支付 ¥95.65')
+    await payFuel(h)
     await h.tapSelector('.nav-bar__back')
     await h.advance(300)
     expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(0)
@@ -342,8 +345,7 @@ describe('pay at shop: the money shown is the money sent and owed', () => {
 describe('pay at shop: back from the payment app', () => {
   async function handedOver(): Promise<Harness> {
     const h = await openPay({ shopId: GAS })
-    await h.tap('立即支付')
-    await h.tap('确认支付 ¥95.65')
+    await payFuel(h)
     return h
   }
 
