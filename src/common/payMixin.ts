@@ -13,6 +13,9 @@ export const PENDING_PAY_VALID_MS = 300000
 export const PAY_POLL_RETRIES = 5
 export const PAY_POLL_GAP_MS = 1000
 
+/** What the user is told when a payment app could not be reached and no other text says why. */
+export const PAY_FAILED_TOAST = '支付失败，请重试'
+
 const LANDING_PATH = '/running/pay/appPay'
 
 /** How a payment ended: paid from the wallet or inside the mini program, or handed over. */
@@ -155,10 +158,19 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
   /** A hand-over to WeChat or Alipay is outstanding. */
   const appPaying = ref(false)
   let payPageActive = true
+  /** False once the page is closed: nothing of its payments may act any more. */
+  let pageOpen = true
   let payTimeoutTimer: ReturnType<typeof setTimeout> | undefined
   let attemptSeq = 0
-  // The attempt that answers may still act for; the time-out ends it, so late answers do nothing.
+  // The attempt that answers may still act for; the time-out and the page's closing end it, so
+  // late answers do nothing.
   let liveAttempt = 0
+  /** The order of the attempt still running, for what closing the page must undo. */
+  let liveOrderId: Id | undefined
+  /** A check after a hand-over is running: a second return to the front starts no second one. */
+  let checking = false
+  /** Verifications whose "查询支付结果..." is up. */
+  let polls = 0
 
   const ui = () => platform().ui
   const alive = (id: number) => id === liveAttempt
@@ -175,15 +187,24 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
 
   function _onPaySuccess(req: PayRequest, kind: PayKind): void {
     _clearPayTimer()
+    liveAttempt = 0
     req.onSuccess?.(kind)
     req.onComplete?.()
   }
 
-  function _onPayFail(req: PayRequest, kind: PayKind, detail: unknown): void {
+  /** `told`: the failure has shown its own text, so a page without `onFail` adds none. */
+  function _onPayFail(req: PayRequest, kind: PayKind, detail: unknown, told = false): void {
     _clearPayTimer()
+    liveAttempt = 0
     if (req.onFail) req.onFail(kind, detail)
-    else _payToast('支付失败，请重试')
+    else if (!told) _payToast(PAY_FAILED_TOAST)
     req.onComplete?.()
+  }
+
+  /** A hand-over that failed without a reason of its own is told, whatever the page does. */
+  function _failUntold(req: PayRequest, kind: PayKind, detail: unknown): void {
+    _payToast(PAY_FAILED_TOAST)
+    _onPayFail(req, kind, detail, true)
   }
 
   function _savePendingOrder(orderId: Id | undefined): void {
@@ -227,22 +248,29 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
       } satisfies PayRejection)
     }
     ui().showLoading({ title: '查询支付结果...', mask: true })
+    polls++
     let attempts = 0
     return new Promise<PaidState>((resolve, reject) => {
       const settle = (r: PayRejection) => {
+        // A closed page asks no more and is told nothing; its overlay went with it.
+        if (!pageOpen) return
         if (attempts < retries) {
           attempts++
           setTimeout(query, gapMs)
           return
         }
+        polls--
         ui().hideLoading()
         reject(r)
       }
       const query = () => {
+        if (!pageOpen) return
         Request.get<PaidState>('/app/order/selectOrderById', { orderId }).then(
           (res) => {
+            if (!pageOpen) return
             if (res && res.code === 0 && res.data) {
               if (isOrderPaid(res.data)) {
+                polls--
                 ui().hideLoading()
                 resolve(res.data)
                 return
@@ -299,11 +327,12 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
     // A hand-over that never happened must not leave an order for the return check to poll.
     const fail = (toast: string | null, detail: unknown) => {
       ui().hideLoading()
-      if (toast) _payToast(toast)
       isThrottle.value = true
       appPaying.value = false
       clearPendingPayOrder()
-      _onPayFail(req, 'wechat_app', detail)
+      if (!toast) return _failUntold(req, 'wechat_app', detail)
+      _payToast(toast)
+      _onPayFail(req, 'wechat_app', detail, true)
     }
     if (!_isAppInstalled('weixin')) return fail('未安装微信客户端', { msg: '未安装微信' })
     if (!settings.userName) return fail('缺少小程序原始ID', { msg: '缺少小程序原始ID' })
@@ -354,7 +383,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
           appPaying.value = false
           clearPendingPayOrder()
           isThrottle.value = true
-          _onPayFail(req, 'alipay_app', e)
+          _failUntold(req, 'alipay_app', e)
         },
       )
   }
@@ -365,7 +394,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
       ui().hideLoading()
       _payToast(toast)
       isThrottle.value = true
-      _onPayFail(req, 'alipay_app', { msg })
+      _onPayFail(req, 'alipay_app', { msg }, true)
     }
     if (!_isAppInstalled('alipay')) return stop('未安装支付宝客户端', '未安装支付宝')
     let link = ''
@@ -388,7 +417,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
           ui().hideLoading()
           isThrottle.value = true
           _payToast(res?.msg || '获取支付宝支付参数失败')
-          _onPayFail(req, 'alipay_app', res)
+          _onPayFail(req, 'alipay_app', res, true)
           return
         }
         _routeAppPay(res.data, req, id)
@@ -397,7 +426,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
         if (!alive(id)) return
         ui().hideLoading()
         isThrottle.value = true
-        _onPayFail(req, 'alipay_app', e)
+        _failUntold(req, 'alipay_app', e)
       },
     )
   }
@@ -410,6 +439,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
     _clearPayTimer()
     const id = ++attemptSeq
     liveAttempt = id
+    liveOrderId = req.orderId
     payTimeoutTimer = setTimeout(() => {
       payTimeoutTimer = undefined
       if (isThrottle.value !== false) return
@@ -498,22 +528,28 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
     onUnpaid?: (order: unknown) => void,
     onError?: (data: unknown) => void,
   ): void {
-    verifyPayResult(orderId).then(
-      (order) => {
-        appPaying.value = false
-        clearPendingPayOrder()
-        _payToast('支付成功', 'success')
-        onPaid?.(order)
-      },
-      (r: PayRejection) => {
-        appPaying.value = false
-        isThrottle.value = true
-        clearPendingPayOrder()
-        if (r.code === 1 && onUnpaid) onUnpaid(r.data)
-        else if (onError) onError(r.data)
-        else _payToast(r.msg || '订单未支付，请重试', 'none', 2000)
-      },
-    )
+    if (checking) return
+    checking = true
+    verifyPayResult(orderId)
+      .finally(() => {
+        checking = false
+      })
+      .then(
+        (order) => {
+          appPaying.value = false
+          clearPendingPayOrder()
+          _payToast('支付成功', 'success')
+          onPaid?.(order)
+        },
+        (r: PayRejection) => {
+          appPaying.value = false
+          isThrottle.value = true
+          clearPendingPayOrder()
+          if (r.code === 1 && onUnpaid) onUnpaid(r.data)
+          else if (onError) onError(r.data)
+          else _payToast(r.msg || '订单未支付，请重试', 'none', 2000)
+        },
+      )
   }
 
   onShow(() => {
@@ -524,7 +560,18 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
   })
   onUnload(() => {
     payPageActive = false
+    pageOpen = false
     _clearPayTimer()
+    if (polls) ui().hideLoading()
+    if (!liveAttempt) return
+    // The page is left while its payment runs: the attempt ends here, its overlay goes, no
+    // payment app opens for it and nothing is kept for a check that no page will run.
+    liveAttempt = 0
+    isThrottle.value = true
+    appPaying.value = false
+    ui().hideLoading()
+    if (liveOrderId !== undefined && getPendingPayOrderId() === String(liveOrderId))
+      clearPendingPayOrder()
   })
 
   return {

@@ -29,6 +29,8 @@ export function usePayReturnCheck(
 ) {
   const { appPaying, isThrottle, verifyPayResult } = pay
   let toOrderTabTimer: ReturnType<typeof setTimeout> | undefined
+  /** One check at a time: the app may come to the front again while one polls. */
+  let checking = false
 
   function toOrderTabLater(before?: () => void): void {
     if (toOrderTabTimer !== undefined) clearTimeout(toOrderTabTimer)
@@ -46,24 +48,34 @@ export function usePayReturnCheck(
       isThrottle.value = true
       return
     }
-    verifyPayResult(id).then(
-      () => {
-        appPaying.value = false
-        isThrottle.value = true
-        clearPendingPayOrder()
-        platform().ui.toast({ title: '支付成功', icon: 'success' })
-        toOrderTabLater()
-      },
-      (r: PayRejection) => {
-        appPaying.value = false
-        isThrottle.value = true
-        clearPendingPayOrder()
-        platform().ui.toast({ title: r?.msg || '订单未支付，请重试', icon: 'none', duration: 2000 })
-      },
-    )
+    checking = true
+    verifyPayResult(id)
+      .finally(() => {
+        checking = false
+      })
+      .then(
+        () => {
+          appPaying.value = false
+          isThrottle.value = true
+          clearPendingPayOrder()
+          platform().ui.toast({ title: '支付成功', icon: 'success' })
+          toOrderTabLater()
+        },
+        (r: PayRejection) => {
+          appPaying.value = false
+          isThrottle.value = true
+          clearPendingPayOrder()
+          platform().ui.toast({
+            title: r?.msg || '订单未支付，请重试',
+            icon: 'none',
+            duration: 2000,
+          })
+        },
+      )
   }
 
   function handleAppPayCheck(): void {
+    if (checking) return
     if (!appPaying.value) {
       // Only a hand-over of the last five minutes is checked.
       if (!getPendingPayOrderId()) return
