@@ -64,6 +64,9 @@ export async function readDefaultAddress(): Promise<Partial<Address> | null> {
   return chosen
 }
 
+/** A checkout's pay tap while the shown address's distance answer is not in yet. */
+export const ADDRESS_CHECK_TOAST = '正在确认配送信息，请稍候'
+
 /** What a checkout's distance answer belongs to: the address id, else its position. */
 export function addressKey(a: Partial<Address>): string {
   const id = a.addressId
