@@ -5,7 +5,7 @@ import { shopById } from '../../server/model/catalog'
 import { blankOrder, orderById, orders, type OrderLine } from '../../server/model/orders'
 import { userCoupons } from '../../server/model/coupons'
 import { pendingPayments } from '../../server/model/payment'
-import { addressBook } from '../../server/routes/address'
+import { addressBook, type StoredAddress } from '../../server/routes/address'
 import { distanceM } from '../../server/routes/shops'
 import { storedAddress } from '../fixtures/address'
 import { orderLine } from '../fixtures/payOrder'
@@ -25,6 +25,10 @@ interface Setup {
   shop?: Record<string, unknown>
   storage?: Record<string, unknown>
   query?: Record<string, string | number>
+  /** The address book in place of the one default address near the shop. */
+  addresses?: StoredAddress[]
+  /** Runs once the app is up, before the page opens. */
+  beforeOpen?: (h: Harness) => void
 }
 
 /** A buy-now order of the seed user at shop 1 (free delivery from 45 yuan, else 3 yuan), opened. */
@@ -42,10 +46,11 @@ async function openBuyNow(o: Setup = {}): Promise<Harness> {
     }),
   )
   Object.assign(shopById(state, 1)!, o.shop)
-  if (o.address !== false) addressBook(state).push(storedAddress())
+  if (o.address !== false) addressBook(state).push(...(o.addresses ?? [storedAddress()]))
   state.user(1001)!.moneyFen = o.moneyFen ?? 0
   const h = await boot({ state, storage: { ...session(state), ...o.storage } })
   vi.setSystemTime(NOON)
+  o.beforeOpen?.(h)
   await h.open(PAGE, o.query ?? { orderId: ORDER_ID, orderType: 2 })
   return h
 }
@@ -284,24 +289,16 @@ describe('buy-now checkout: a late range answer', () => {
       lat: 30.3,
       lng: 120.1,
     })
-    const state = new State()
-    orders(state).push(
-      blankOrder({
-        orderId: ORDER_ID,
-        parentId: ORDER_ID,
-        userId: 1001,
-        shopId: 1,
-        status: 0,
-        lines: [orderLine({ goodsPrice: 20 })],
-      }),
-    )
-    addressBook(state).push(storedAddress(), far)
-    const h = await boot({ state, storage: session(state) })
-    vi.setSystemTime(NOON)
-    h.platform.storage.set('addressId', 302)
-    const near = holdAnswers(h, '/app/tbindent/distance', (p) => p.get('ol') === '30.2741')
-    const farAnswer = holdAnswers(h, '/app/tbindent/distance', (p) => p.get('ol') === '30.3')
-    await h.open(PAGE, { orderId: ORDER_ID, orderType: 2 })
+    let near = { release: () => {} }
+    let farAnswer = { release: () => {} }
+    const h = await openBuyNow({
+      addresses: [storedAddress(), far],
+      beforeOpen: (h) => {
+        h.platform.storage.set('addressId', 302)
+        near = holdAnswers(h, '/app/tbindent/distance', (p) => p.get('ol') === '30.2741')
+        farAnswer = holdAnswers(h, '/app/tbindent/distance', (p) => p.get('ol') === '30.3')
+      },
+    })
     expect(h.text()).toContain('西溪湿地')
     await h.tap('立即结算')
     expect(h.lastToast()).toBe('正在确认配送信息，请稍候')
