@@ -530,26 +530,24 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean> } = {}) {
   ): void {
     if (checking) return
     checking = true
-    verifyPayResult(orderId)
-      .finally(() => {
+    verifyPayResult(orderId).then(
+      (order) => {
         checking = false
-      })
-      .then(
-        (order) => {
-          appPaying.value = false
-          clearPendingPayOrder()
-          _payToast('支付成功', 'success')
-          onPaid?.(order)
-        },
-        (r: PayRejection) => {
-          appPaying.value = false
-          isThrottle.value = true
-          clearPendingPayOrder()
-          if (r.code === 1 && onUnpaid) onUnpaid(r.data)
-          else if (onError) onError(r.data)
-          else _payToast(r.msg || '订单未支付，请重试', 'none', 2000)
-        },
-      )
+        appPaying.value = false
+        clearPendingPayOrder()
+        _payToast('支付成功', 'success')
+        onPaid?.(order)
+      },
+      (r: PayRejection) => {
+        checking = false
+        appPaying.value = false
+        isThrottle.value = true
+        clearPendingPayOrder()
+        if (r.code === 1 && onUnpaid) onUnpaid(r.data)
+        else if (onError) onError(r.data)
+        else _payToast(r.msg || '订单未支付，请重试', 'none', 2000)
+      },
+    )
   }
 
   onShow(() => {

@@ -49,29 +49,23 @@ export function usePayReturnCheck(
       return
     }
     checking = true
-    verifyPayResult(id)
-      .finally(() => {
+    verifyPayResult(id).then(
+      () => {
         checking = false
-      })
-      .then(
-        () => {
-          appPaying.value = false
-          isThrottle.value = true
-          clearPendingPayOrder()
-          platform().ui.toast({ title: '支付成功', icon: 'success' })
-          toOrderTabLater()
-        },
-        (r: PayRejection) => {
-          appPaying.value = false
-          isThrottle.value = true
-          clearPendingPayOrder()
-          platform().ui.toast({
-            title: r?.msg || '订单未支付，请重试',
-            icon: 'none',
-            duration: 2000,
-          })
-        },
-      )
+        appPaying.value = false
+        isThrottle.value = true
+        clearPendingPayOrder()
+        platform().ui.toast({ title: '支付成功', icon: 'success' })
+        toOrderTabLater()
+      },
+      (r: PayRejection) => {
+        checking = false
+        appPaying.value = false
+        isThrottle.value = true
+        clearPendingPayOrder()
+        platform().ui.toast({ title: r?.msg || '订单未支付，请重试', icon: 'none', duration: 2000 })
+      },
+    )
   }
 
   function handleAppPayCheck(): void {
