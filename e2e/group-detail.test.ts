@@ -28,17 +28,19 @@ describe('group deal detail in the browser', () => {
     await s.shot('group-detail-chooser')
     await chooser.locator('.spec-chooser__add').last().click()
     await expect.poll(() => top().locator('.cart-bar__badge').innerText()).toBe('2')
-    expect(await top().locator('.cart-bar').innerText()).toContain('￥398.00')
+    // One unit at the limited 199.00, the other at the sku's 558.00.
+    expect(await top().locator('.cart-bar').innerText()).toContain('￥757.00')
     // The limited price went into the cart once; the deal price holds from now on.
     await expect
       .poll(() => top().locator('.deal__price-row').innerText())
       .toContain('零售价 ¥337.00')
 
     await top().locator('.cart-bar').click()
-    const line = top().locator('.cart-popup__line')
+    await expect.poll(() => top().locator('.cart-popup__line').count()).toBe(2)
+    const line = top().locator('.cart-popup__line', { hasText: '558' })
     await expect.poll(() => line.innerText()).toContain('周末,双人')
     await line.getByLabel('增加').click()
-    await expect.poll(() => line.locator('.cart-popup__num').innerText()).toBe('3')
+    await expect.poll(() => line.locator('.cart-popup__num').innerText()).toBe('2')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await s.shot('group-detail-cart')
     await top()

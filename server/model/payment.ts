@@ -5,6 +5,10 @@ import { fen, now, yuan } from '../http'
 import { grantMembership } from './membership'
 import { errandByNumber } from './errands'
 import { ownAddress } from '../routes/address'
+import { userCoupons } from './coupons'
+
+/** The state of a buy-now order until it is paid; it never becomes the shop's cart. */
+export const TO_SETTLE = 0
 
 /** How a shop order was paid, as `payType` records it. */
 export const PAY_TYPE_WECHAT = 1
@@ -19,6 +23,11 @@ export function amountDueFen(order: ShopOrder, orderType: number = order.orderTy
   if (order.lines.length === 0 || order.orderType === 4) {
     // An offline payment's amount was fixed when it was created; its line only names the fuel grade.
     return Math.max(1, fen(order.payMoney || order.originalPrice))
+  }
+  if (order.status === TO_SETTLE) {
+    // A buy-now order's coupon comes off everything the checkout sums, delivery included.
+    const delivery = orderType === 2 ? fen(order.errandMoney) : 0
+    return Math.max(1, goodsFen(order) + packFen(order) + delivery - fen(order.repacketMoney))
   }
   return payFen({ ...order, orderType })
 }
@@ -169,6 +178,8 @@ export function payShopGroup(
       address,
       couponId: p.couponId,
     })
+    // A coupon bound to a paid order was spent on it.
+    for (const k of userCoupons(state)) if (k.orderId === o.orderId) k.state = 1
   }
   return list
 }

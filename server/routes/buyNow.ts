@@ -12,10 +12,9 @@ import {
   packFen,
 } from '../model/orders'
 import { userCoupons } from '../model/coupons'
+import { TO_SETTLE } from '../model/payment'
 import { addLine, cartOf, chosenGoods, linePriceFen, newCart, newLine, TAKEAWAY_CART } from './cart'
 
-/** A buy-now order waits to be settled and never becomes the shop's cart. */
-const TO_SETTLE = 0
 
 /** "YYYY-MM-DD HH:mm:ss" texts compare in time order. */
 const unexpired = (time: string) => time >= now()

@@ -15,6 +15,7 @@ import {
 } from '../http'
 import type { State } from '../state'
 import { goodsById, type Goods, type Sku } from '../model/catalog'
+import { boughtBy } from './catalogue'
 import {
   blankOrder,
   goodsFen,
@@ -71,11 +72,56 @@ export function newCart(state: State, userId: number, shopId: number, kind: numb
  * (the chosen sku's, else the goods'); anything else is replaced by that own price.
  */
 export function linePriceFen(goods: Goods, sku: Sku | undefined, sentPrice: unknown): number {
-  const own = sku && fen(sku.skuPrice) > 0 ? fen(sku.skuPrice) : fen(goods.goodsMoney)
+  const own = ownPriceFen(goods, sku)
   const limited = fen(goods.limitedPrice)
   const sent = str(sentPrice) === '' ? NaN : fen(sentPrice)
   if (sent === own || (limited > 0 && sent === limited)) return sent
   return own
+}
+
+/** The own unit price in fen of a goods (its sku's when the sku has one). */
+function ownPriceFen(goods: Goods, sku: Sku | undefined): number {
+  return sku && fen(sku.skuPrice) > 0 ? fen(sku.skuPrice) : fen(goods.goodsMoney)
+}
+
+/** A line that went in at its goods' limited price. */
+function atLimitedPrice(state: State, l: OrderLine): boolean {
+  const g = goodsById(state, l.goodsId)
+  const limited = fen(g?.limitedPrice)
+  return !!g && limited > 0 && fen(l.goodsPrice) === limited
+}
+
+/**
+ * The limited price is one unit's: it holds while the user has never paid for the goods and
+ * the order holds no line of his at a limited price.
+ */
+function limitedPriceOpen(state: State, userId: number, goods: Goods, into: ShopOrder): boolean {
+  if (boughtBy(state, userId).goods.has(String(goods.goodsId))) return false
+  return !into.lines.some((l) => l.userId === userId && atLimitedPrice(state, l))
+}
+
+/** Puts `count` units at this price into the order, raising an equal line of the user's. */
+function putUnits(
+  state: State,
+  userId: number,
+  into: ShopOrder,
+  goods: Goods,
+  sku: Sku | undefined,
+  skuMessage: string,
+  priceFen: number,
+  count: number,
+): void {
+  if (count < 1) return
+  const same = into.lines.find(
+    (l) =>
+      l.userId === userId &&
+      l.goodsId === goods.goodsId &&
+      String(l.skuId) === String(sku?.id ?? '') &&
+      str(l.skuMessage) === skuMessage &&
+      fen(l.goodsPrice) === priceFen,
+  )
+  if (same) same.goodsNum += count
+  else into.lines.push(newLine(state, userId, goods, sku, skuMessage, priceFen, count))
 }
 
 function needsSku(goods: Goods): boolean {
@@ -112,16 +158,15 @@ export function addLine(state: State, userId: number, p: Params, into?: ShopOrde
   const cart =
     into ?? cartOf(state, userId, goods.shopId, kind) ?? newCart(state, userId, goods.shopId, kind)
   const skuMessage = sku ? sku.detailJson : str(p.skuMessage)
-  const same = cart.lines.find(
-    (l) =>
-      l.userId === userId &&
-      l.goodsId === goods.goodsId &&
-      String(l.skuId) === String(sku?.id ?? '') &&
-      str(l.skuMessage) === skuMessage &&
-      fen(l.goodsPrice) === priceFen,
-  )
-  if (same) same.goodsNum += count
-  else cart.lines.push(newLine(state, userId, goods, sku, skuMessage, priceFen, count))
+  const own = ownPriceFen(goods, sku)
+  if (priceFen === own) {
+    putUnits(state, userId, cart, goods, sku, skuMessage, own, count)
+    return null
+  }
+  // A limited price sent: one unit at it while it holds, the others at the goods' own price.
+  const limited = limitedPriceOpen(state, userId, goods, cart) ? 1 : 0
+  putUnits(state, userId, cart, goods, sku, skuMessage, priceFen, limited)
+  putUnits(state, userId, cart, goods, sku, skuMessage, own, count - limited)
   return null
 }
 
@@ -198,6 +243,14 @@ export function cartRoutes(app: Hono, state: State): void {
       )
       if (i < 0) continue
       const line = o.lines[i]
+      const goods = goodsById(state, line.goodsId)
+      if (type === '1' && goods && atLimitedPrice(state, line)) {
+        // A line at the limited price stays one unit: more of it cost the goods' own price.
+        const sku = goods.sku.find((s) => String(s.id) === String(line.skuId))
+        const own = ownPriceFen(goods, sku)
+        putUnits(state, user.userId, o, goods, sku, str(line.skuMessage), own, step)
+        return ok(c)
+      }
       line.goodsNum += type === '1' ? step : -step
       if (line.goodsNum <= 0) o.lines.splice(i, 1)
       return ok(c)

@@ -1,3 +1,4 @@
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE, KEY_MR_ADDRESS } from './storageKeys'
@@ -61,4 +62,57 @@ export async function readDefaultAddress(): Promise<Partial<Address> | null> {
   let chosen: Partial<Address> = list[0] ?? {}
   for (const a of list) if (Number(a.addressDefault) === 1) chosen = a
   return chosen
+}
+
+/** A checkout's pay tap while the shown address's distance answer is not in yet. */
+export const ADDRESS_CHECK_TOAST = '正在确认配送信息，请稍候'
+
+/** What a checkout's distance answer belongs to: the address id, else its position. */
+export function addressKey(a: Partial<Address>): string {
+  const id = a.addressId
+  return id !== undefined && id !== null && id !== ''
+    ? `id:${id}`
+    : `at:${a.lng ?? ''},${a.lat ?? ''}`
+}
+
+/**
+ * The distance answers of a checkout, applied only for the address shown when they arrive: an
+ * answer for an address the page has since left would set that address's fee and range.
+ * `send` answers null for a refusal. With `serverKeeps` the server keeps the fee of the last
+ * address it priced, so a late answer for another address has the shown one priced again.
+ */
+export function useShownAddressAnswer<T>(o: {
+  shown: () => Partial<Address>
+  send: (a: Partial<Address>) => Promise<T | null>
+  apply: (answer: T) => void
+  serverKeeps?: boolean
+}) {
+  const answeredKey = ref<string | null>(null)
+  const inFlight = ref(0)
+  /** The answer shown is the one for the address shown. */
+  const current = computed(() => answeredKey.value === addressKey(o.shown()))
+  const asking = computed(() => inFlight.value > 0)
+
+  async function ask(): Promise<void> {
+    const key = addressKey(o.shown())
+    inFlight.value++
+    let answer: T | null = null
+    try {
+      answer = await o.send(o.shown())
+    } catch {
+      // No reply: what is shown stays, and is not taken as this address's.
+    } finally {
+      inFlight.value--
+    }
+    if (answer === null) return
+    const now = addressKey(o.shown())
+    if (key !== now) {
+      if (o.serverKeeps && answeredKey.value === now) void ask()
+      return
+    }
+    answeredKey.value = key
+    o.apply(answer)
+  }
+
+  return { ask, current, asking }
 }

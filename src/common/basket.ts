@@ -351,6 +351,26 @@ export function useSpecChooser(o: SpecChooserOptions) {
     return null
   }
 
+  /** The goods' own unit price for the choice made: what units past a limited one cost. */
+  function normalPrice(): Fen {
+    const sku = skuId.value ? skuList.value.find((s) => String(s.id) === skuId.value) : undefined
+    return (sku && toFen(sku.skuPrice)) || catalogueMoney
+  }
+
+  /**
+   * The adds one "加入购物车" makes: the quantity at the price shown, except that a limited price
+   * holds for one unit only and the others go in at the normal price.
+   */
+  function addsOf(n: number): { num: number; priceFen: Fen }[] {
+    const shown = price.value ?? 0
+    if (!limitedInForce.value || n <= 1 || shown !== currentGoodsLimitedPrice.value)
+      return [{ num: n, priceFen: shown }]
+    return [
+      { num: 1, priceFen: shown },
+      { num: n - 1, priceFen: normalPrice() },
+    ]
+  }
+
   /** "加入购物车": one add at a time, so a double tap adds once. */
   async function orderSel(_mode?: number): Promise<void> {
     if (adding || !requireLogin()) return
@@ -358,21 +378,26 @@ export function useSpecChooser(o: SpecChooserOptions) {
     if (why) return queue.showToast(why)
     adding = true
     const orderId = o.joinOrderId?.() ?? ''
-    const fields = {
+    const base = {
       goodsId: goodsDet.value.goodsId,
       skuMessage: skuMessage.value,
       skuId: skuId.value,
-      num: value.value,
       shopId: o.shopId(),
-      goodsPrice: fenToYuan(price.value ?? 0),
     }
+    let added = 0
     try {
-      const a = orderId
-        ? await Request.post('/app/order/joinOrder', { ...fields, orderId })
-        : await Request.post('/app/order/insertOrder', fields)
-      if (!isOk(a)) {
-        queue.showToast(a?.msg ?? '')
-        return
+      for (const part of addsOf(value.value)) {
+        const fields = { ...base, num: part.num, goodsPrice: fenToYuan(part.priceFen) }
+        const a = orderId
+          ? await Request.post('/app/order/joinOrder', { ...fields, orderId })
+          : await Request.post('/app/order/insertOrder', fields)
+        if (!isOk(a)) {
+          queue.showToast(a?.msg ?? '')
+          // What went in before the refusal shows in the basket.
+          if (added) await o.onAdded()
+          return
+        }
+        added++
       }
       queue.showToast(ADDED_TOAST)
       if (!orderId && o.backType?.()) {

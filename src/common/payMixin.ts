@@ -13,6 +13,9 @@ export const PENDING_PAY_VALID_MS = 300000
 export const PAY_POLL_RETRIES = 5
 export const PAY_POLL_GAP_MS = 1000
 
+/** What the user is told when a payment app could not be reached and no other text says why. */
+export const PAY_FAILED_TOAST = '支付失败，请重试'
+
 const LANDING_PATH = '/running/pay/appPay'
 
 /** How a payment ended: paid from the wallet or inside the mini program, or handed over. */
@@ -173,10 +176,19 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
   /** A hand-over to WeChat or Alipay is outstanding. */
   const appPaying = ref(false)
   let payPageActive = true
+  /** False once the page is closed: nothing of its payments may act any more. */
+  let pageOpen = true
   let payTimeoutTimer: ReturnType<typeof setTimeout> | undefined
   let attemptSeq = 0
-  // The attempt that answers may still act for; the time-out ends it, so late answers do nothing.
+  // The attempt that answers may still act for; the time-out and the page's closing end it, so
+  // late answers do nothing.
   let liveAttempt = 0
+  /** The order of the attempt still running, for what closing the page must undo. */
+  let liveOrderId: Id | undefined
+  /** A check after a hand-over is running: a second return to the front starts no second one. */
+  let checking = false
+  /** Verifications whose "查询支付结果..." is up. */
+  let polls = 0
 
   const ui = () => platform().ui
   const alive = (id: number) => id === liveAttempt
@@ -193,15 +205,24 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
 
   function _onPaySuccess(req: PayRequest, kind: PayKind): void {
     _clearPayTimer()
+    liveAttempt = 0
     req.onSuccess?.(kind)
     req.onComplete?.()
   }
 
-  function _onPayFail(req: PayRequest, kind: PayKind, detail: unknown): void {
+  /** `told`: the failure has shown its own text, so a page without `onFail` adds none. */
+  function _onPayFail(req: PayRequest, kind: PayKind, detail: unknown, told = false): void {
     _clearPayTimer()
+    liveAttempt = 0
     if (req.onFail) req.onFail(kind, detail)
-    else _payToast('支付失败，请重试')
+    else if (!told) _payToast(PAY_FAILED_TOAST)
     req.onComplete?.()
+  }
+
+  /** A hand-over that failed without a reason of its own is told, whatever the page does. */
+  function _failUntold(req: PayRequest, kind: PayKind, detail: unknown): void {
+    _payToast(PAY_FAILED_TOAST)
+    _onPayFail(req, kind, detail, true)
   }
 
   function _savePendingOrder(orderId: Id | undefined): void {
@@ -234,22 +255,29 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
       } satisfies PayRejection)
     }
     ui().showLoading({ title: '查询支付结果...', mask: true })
+    polls++
     let attempts = 0
     return new Promise<PaidState>((resolve, reject) => {
       const settle = (r: PayRejection) => {
+        // A closed page asks no more and is told nothing; its overlay went with it.
+        if (!pageOpen) return
         if (attempts < retries) {
           attempts++
           setTimeout(query, gapMs)
           return
         }
+        polls--
         ui().hideLoading()
         reject(r)
       }
       const query = () => {
+        if (!pageOpen) return
         api.get<PaidState>('/app/order/selectOrderById', { orderId }).then(
           (res) => {
+            if (!pageOpen) return
             if (res && res.code === 0 && res.data) {
               if (isOrderPaid(res.data)) {
+                polls--
                 ui().hideLoading()
                 resolve(res.data)
                 return
@@ -306,11 +334,12 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
     // A hand-over that never happened must not leave an order for the return check to poll.
     const fail = (toast: string | null, detail: unknown) => {
       ui().hideLoading()
-      if (toast) _payToast(toast)
       isThrottle.value = true
       appPaying.value = false
       clearPendingPayOrder()
-      _onPayFail(req, 'wechat_app', detail)
+      if (!toast) return _failUntold(req, 'wechat_app', detail)
+      _payToast(toast)
+      _onPayFail(req, 'wechat_app', detail, true)
     }
     if (!_isAppInstalled('weixin')) return fail('未安装微信客户端', { msg: '未安装微信' })
     if (!settings.userName) return fail('缺少小程序原始ID', { msg: '缺少小程序原始ID' })
@@ -361,8 +390,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
           appPaying.value = false
           clearPendingPayOrder()
           isThrottle.value = true
-          _payToast('支付失败，请重试')
-          _onPayFail(req, 'alipay_app', e)
+          _failUntold(req, 'alipay_app', e)
         },
       )
   }
@@ -373,7 +401,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
       ui().hideLoading()
       _payToast(toast)
       isThrottle.value = true
-      _onPayFail(req, 'alipay_app', { msg })
+      _onPayFail(req, 'alipay_app', { msg }, true)
     }
     if (!_isAppInstalled('alipay')) return stop('未安装支付宝客户端', '未安装支付宝')
     let link = ''
@@ -396,7 +424,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
           ui().hideLoading()
           isThrottle.value = true
           _payToast(res?.msg || '获取支付宝支付参数失败')
-          _onPayFail(req, 'alipay_app', res)
+          _onPayFail(req, 'alipay_app', res, true)
           return
         }
         _routeAppPay(res.data, req, id)
@@ -405,8 +433,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
         if (!alive(id)) return
         ui().hideLoading()
         isThrottle.value = true
-        _payToast('支付失败，请重试')
-        _onPayFail(req, 'alipay_app', e)
+        _failUntold(req, 'alipay_app', e)
       },
     )
   }
@@ -419,6 +446,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
     _clearPayTimer()
     const id = ++attemptSeq
     liveAttempt = id
+    liveOrderId = req.orderId
     payTimeoutTimer = setTimeout(() => {
       payTimeoutTimer = undefined
       if (isThrottle.value !== false) return
@@ -507,14 +535,18 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
     onUnpaid?: (order: unknown) => void,
     onError?: (data: unknown) => void,
   ): void {
+    if (checking) return
+    checking = true
     verifyPayResult(orderId).then(
       (order) => {
+        checking = false
         appPaying.value = false
         clearPendingPayOrder()
         _payToast('支付成功', 'success')
         onPaid?.(order)
       },
       (r: PayRejection) => {
+        checking = false
         appPaying.value = false
         isThrottle.value = true
         clearPendingPayOrder()
@@ -533,7 +565,18 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
   })
   onUnload(() => {
     payPageActive = false
+    pageOpen = false
     _clearPayTimer()
+    if (polls) ui().hideLoading()
+    if (!liveAttempt) return
+    // The page is left while its payment runs: the attempt ends here, its overlay goes, no
+    // payment app opens for it and nothing is kept for a check that no page will run.
+    liveAttempt = 0
+    isThrottle.value = true
+    appPaying.value = false
+    ui().hideLoading()
+    if (liveOrderId !== undefined && getPendingPayOrderId() === String(liveOrderId))
+      clearPendingPayOrder()
   })
 
   return {

@@ -29,6 +29,8 @@ export function usePayReturnCheck(
 ) {
   const { appPaying, isThrottle, verifyPayResult } = pay
   let toOrderTabTimer: ReturnType<typeof setTimeout> | undefined
+  /** One check at a time: the app may come to the front again while one polls. */
+  let checking = false
 
   function toOrderTabLater(before?: () => void): void {
     if (toOrderTabTimer !== undefined) clearTimeout(toOrderTabTimer)
@@ -46,8 +48,10 @@ export function usePayReturnCheck(
       isThrottle.value = true
       return
     }
+    checking = true
     verifyPayResult(id).then(
       () => {
+        checking = false
         appPaying.value = false
         isThrottle.value = true
         clearPendingPayOrder()
@@ -55,6 +59,7 @@ export function usePayReturnCheck(
         toOrderTabLater()
       },
       (r: PayRejection) => {
+        checking = false
         appPaying.value = false
         isThrottle.value = true
         clearPendingPayOrder()
@@ -64,6 +69,7 @@ export function usePayReturnCheck(
   }
 
   function handleAppPayCheck(): void {
+    if (checking) return
     if (!appPaying.value) {
       // Only a hand-over of the last five minutes is checked.
       if (!getPendingPayOrderId()) return

@@ -255,6 +255,32 @@ describe('basket: plus, minus and emptying go to the server and are read back', 
 })
 
 describe('limited-price rule', () => {
+  it.each([
+    ['one unit', 1, [['1', '29.9']], [[1, 29.9]], '1 ￥29.90'],
+    [
+      'three units: one at the limited price, two at the normal one',
+      3,
+      [
+        ['1', '29.9'],
+        ['2', '42'],
+      ],
+      [
+        [1, 29.9],
+        [2, 42],
+      ],
+      '3 ￥113.90',
+    ],
+  ])('adds %s', async (_case, count, adds, lines, bar) => {
+    const h = await openShop(TAKEAWAY_3)
+    await plus(h, '虾爆鳝面')
+    for (let i = 1; i < count; i++) await h.tapSelector('.spec-chooser .van-stepper__plus')
+    await h.tap('加入购物车')
+    expect(sent(h, '/app/order/insertOrder').map((p) => [p.num, p.goodsPrice])).toEqual(adds)
+    expect(serverLines(h, 3).map((l) => [l.goodsNum, l.goodsPrice])).toEqual(lines)
+    expect(cartBarText(h)).toContain(bar)
+    expect(rowPrice(h, '虾爆鳝面')).toBe('¥ 42.00')
+  })
+
   it('a limited-price goods in the basket shows every goods at its normal price, until it leaves', async () => {
     const h = await openShop(TAKEAWAY_3)
     expect(rowPrice(h, '虾爆鳝面')).toBe('限购价 ¥ 29.90 ¥42.00')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { boot, session, type Harness } from '../harness'
+import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { orderById } from '../../server/model/orders'
 import { usePayMixin, type PayKind, type PayMixin, type PayRequest } from '@/common/payMixin'
@@ -177,7 +177,11 @@ describe('WeChat hand-over', () => {
     pay.executePay(request({ orderId: 88, addressId: undefined }))
     await h.settle()
     expect(launches(h)).toEqual([
-      { id: 'gh_venlaro_pay', path: '/running/pay/appPay?order_Id=88&addressId=&orderType=2', type: 1 },
+      {
+        id: 'gh_venlaro_pay',
+        path: '/running/pay/appPay?order_Id=88&addressId=&orderType=2',
+        type: 1,
+      },
     ])
     expect(JSON.parse(String(pending(h)))).toMatchObject({ orderId: 88 })
     expect(h.platform.toasts.at(-1)).toMatchObject({
@@ -244,7 +248,7 @@ describe('WeChat hand-over', () => {
     },
   )
 
-  it('a refused launch fails with the platform error and says "支付失败，请重试"', async () => {
+  it('a refused launch fails with the platform error and tells "支付失败，请重试"', async () => {
     const { h, outcome, request } = await payingPage()
     h.platform.script(
       'share.launchMiniProgram',
@@ -255,6 +259,7 @@ describe('WeChat hand-over', () => {
     await h.settle()
     expect(outcome.fail).toEqual([['wechat_app', { errMsg: 'launchMiniProgram:fail blocked' }]])
     expect(h.toasts()).toEqual(['支付失败，请重试'])
+    expect(h.platform.loading).toBeNull()
     expect(pending(h)).toBe('')
   })
 })
@@ -343,6 +348,62 @@ describe('Alipay', () => {
     expect(pay.isThrottle.value).toBe(true)
     expect(pay.appPaying.value).toBe(false)
     expect(pending(h)).toBe('')
+  })
+})
+
+describe('failures without a reason of their own', () => {
+  it.each([
+    ['a refused WeChat launch', 2, 'launch'],
+    ['a lost Alipay request', 3, 'offline'],
+    ['an Alipay link that cannot be opened', 3, 'open'],
+  ])('%s tells "支付失败，请重试" once, with or without onFail', async (_case, payWay, how) => {
+    for (const withFail of [true, false]) {
+      const { h, outcome, request } = await payingPage({ offline: how === 'offline' })
+      if (how === 'launch')
+        h.platform.script('share.launchMiniProgram', { errMsg: 'fail blocked' }, false)
+      if (how === 'open') h.platform.script('device.openURL', { errMsg: 'fail' }, false)
+      pay.executePay(request({ payWay, ...(withFail ? {} : { onFail: undefined }) }))
+      await h.settle()
+      expect(h.toasts()).toEqual(['支付失败，请重试'])
+      expect(outcome.fail).toHaveLength(withFail ? 1 : 0)
+      expect(h.platform.loading).toBeNull()
+      expect(pay.isThrottle.value).toBe(true)
+      teardownAll()
+    }
+  })
+})
+
+describe('leaving the paying page', () => {
+  it.each([
+    ['Alipay, while the pay link is asked for', 3],
+    ['WeChat, while its services are read', 2],
+  ])('%s: the attempt ends, nothing opens and nothing stays', async (_case, payWay) => {
+    const { h, outcome, request } = await payingPage()
+    if (payWay === 3) h.platform.httpDelayMs = 500
+    else h.platform.script('share.services', new Promise(() => undefined))
+    pay.executePay(request({ payWay }))
+    await h.settle()
+    expect(h.platform.loading?.title).toBe('支付中...')
+    await navigateBack()
+    await h.advance(61000)
+    expect(h.platform.loading).toBeNull()
+    expect(opened(h)).toEqual([])
+    expect(launches(h)).toEqual([])
+    expect(pending(h)).toBe('')
+    expect(h.toasts()).toEqual([])
+    expect(outcome).toEqual({ success: [], fail: [], complete: 0 })
+  })
+
+  it('a check after a hand-over stops asking and telling once the page is closed', async () => {
+    const { h, order } = await payingPage()
+    const unpaid: unknown[] = []
+    pay.checkAppPayResult(order.orderId, undefined, (o) => unpaid.push(o))
+    await h.advance(1000)
+    await navigateBack()
+    await h.advance(6000)
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(2)
+    expect(h.platform.loading).toBeNull()
+    expect(unpaid).toEqual([])
   })
 })
 
@@ -460,5 +521,18 @@ describe('checkAppPayResult', () => {
     expect(unpaid).toHaveLength(withUnpaid ? 1 : 0)
     expect(pending(h)).toBe('')
     expect(pay.isThrottle.value).toBe(true)
+  })
+
+  it('a second call while one polls starts no second check', async () => {
+    const { h, order } = await payingPage()
+    pay.checkAppPayResult(order.orderId)
+    await h.advance(1500)
+    pay.checkAppPayResult(order.orderId)
+    await h.advance(6000)
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(6)
+    expect(h.toasts()).toEqual(['订单未支付，请重试'])
+    pay.checkAppPayResult(order.orderId)
+    await h.advance(6000)
+    expect(h.requests('/app/order/selectOrderById')).toHaveLength(12)
   })
 })

@@ -4,11 +4,14 @@ import { State } from '../../server/state'
 import { shopById } from '../../server/model/catalog'
 import { blankOrder, orderById, orders, type OrderLine } from '../../server/model/orders'
 import { userCoupons } from '../../server/model/coupons'
-import { addressBook } from '../../server/routes/address'
+import { pendingPayments } from '../../server/model/payment'
+import { addressBook, type StoredAddress } from '../../server/routes/address'
 import { distanceM } from '../../server/routes/shops'
 import { storedAddress } from '../fixtures/address'
 import { orderLine } from '../fixtures/payOrder'
 import { NOON, sent, spaced } from '../fixtures/shopPage'
+import { holdAnswers } from '../fixtures/answers'
+import { navigateBack } from '@/runtime'
 
 const PAGE = 'pages/index/shop/payOrder'
 const ORDER_ID = 8001
@@ -22,6 +25,10 @@ interface Setup {
   shop?: Record<string, unknown>
   storage?: Record<string, unknown>
   query?: Record<string, string | number>
+  /** The address book in place of the one default address near the shop. */
+  addresses?: StoredAddress[]
+  /** Runs once the app is up, before the page opens. */
+  beforeOpen?: (h: Harness) => void
 }
 
 /** A buy-now order of the seed user at shop 1 (free delivery from 45 yuan, else 3 yuan), opened. */
@@ -39,10 +46,11 @@ async function openBuyNow(o: Setup = {}): Promise<Harness> {
     }),
   )
   Object.assign(shopById(state, 1)!, o.shop)
-  if (o.address !== false) addressBook(state).push(storedAddress())
+  if (o.address !== false) addressBook(state).push(...(o.addresses ?? [storedAddress()]))
   state.user(1001)!.moneyFen = o.moneyFen ?? 0
   const h = await boot({ state, storage: { ...session(state), ...o.storage } })
   vi.setSystemTime(NOON)
+  o.beforeOpen?.(h)
   await h.open(PAGE, o.query ?? { orderId: ORDER_ID, orderType: 2 })
   return h
 }
@@ -143,7 +151,7 @@ describe('buy-now checkout: the range and the address', () => {
 })
 
 describe('buy-now checkout: coupons', () => {
-  it('a coupon above the total leaves 0.01; a mode switch drops it and pays without it', async () => {
+  it('a coupon above the total leaves 0.01; a mode switch drops it on the server too', async () => {
     const h = await openBuyNow()
     coupon(h.state, 50)
     await h.tap('优惠券')
@@ -161,11 +169,14 @@ describe('buy-now checkout: coupons', () => {
     expect(h.text()).toContain('- ￥50.00')
     await h.tap('到店自取')
     expect(total(h)).toBe('合计 ￥20.00')
+    expect(sent(h, '/app/order/deleteCouponByOrderId')).toHaveLength(2)
+    expect(orderById(h.state, ORDER_ID)!.couponUserId).toBeNull()
     await h.tap('立即结算')
     expect(sent(h, '/app/wxPay/wxPayJsApiOrder')[0]).toMatchObject({ couponId: '', orderType: '1' })
+    expect(pendingPayments(h.state).at(-1)!.amountFen).toBe(2000)
   })
 
-  it('shows an empty list, and a refused choice stays chosen', async () => {
+  it('shows an empty list, and a refused choice is not taken off the total', async () => {
     const h = await openBuyNow()
     await h.tap('优惠券')
     expect(h.find('暂无可用优惠券')).not.toBeNull()
@@ -174,9 +185,147 @@ describe('buy-now checkout: coupons', () => {
     userCoupons(h.state)[0].expirationTime = '2020-01-01 00:00:00'
     await h.tap('满减券5')
     expect(h.lastToast()).toBe('优惠券不可用')
-    expect(total(h)).toBe('合计 ￥18.00')
+    expect(total(h)).toBe('合计 ￥23.00')
+    expect(h.text()).not.toContain('- ￥5.00')
     await h.tap('立即结算')
-    expect(sent(h, '/app/wxPay/wxPayJsApiOrder')[0].couponId).toBe('501')
+    expect(sent(h, '/app/wxPay/wxPayJsApiOrder')[0].couponId).toBe('')
+  })
+})
+
+describe('buy-now checkout: the money charged is the money shown', () => {
+  const wallet = (h: Harness) =>
+    h.page().querySelector<HTMLElement>('.pay-ways__row[data-way="1"]')!
+  it.each([
+    {
+      name: 'a coupon, from the wallet',
+      steps: ['coupon'],
+      shown: '￥18.00',
+      charged: 1800,
+      used: 1,
+    },
+    {
+      name: 'a coupon dropped by a mode switch',
+      steps: ['coupon', '到店自取', '外卖配送'],
+      shown: '￥23.00',
+      charged: 2300,
+      used: 0,
+    },
+    {
+      name: 'a coupon chosen for a pick-up',
+      steps: ['到店自取', 'coupon'],
+      shown: '￥15.00',
+      charged: 1500,
+      used: 1,
+    },
+    {
+      name: 'a coupon above the total',
+      money: 50,
+      steps: ['coupon'],
+      shown: '￥0.01',
+      charged: 1,
+      used: 1,
+    },
+    {
+      name: 'a refused coupon',
+      expired: true,
+      steps: ['coupon'],
+      shown: '￥23.00',
+      charged: 2300,
+      used: 0,
+    },
+    {
+      name: 'a wallet equal to the bill',
+      balance: 2300,
+      steps: [],
+      shown: '￥23.00',
+      charged: 2300,
+    },
+    { name: 'a wallet one cent short', balance: 2299, steps: [], shown: '￥23.00', charged: 0 },
+  ])('$name', async ({ steps, shown, charged, used, money, expired, balance }) => {
+    const start = balance ?? 5000
+    const h = await openBuyNow({ moneyFen: start })
+    coupon(h.state, money ?? 5)
+    for (const step of steps) {
+      if (step !== 'coupon') await h.tap(step)
+      else {
+        await h.tap('优惠券')
+        if (expired) userCoupons(h.state)[0].expirationTime = '2020-01-01 00:00:00'
+        await h.tap(`满减券${money ?? 5}`)
+      }
+    }
+    expect(total(h)).toBe(`合计 ${shown}`)
+    wallet(h).click()
+    await h.tap('立即结算')
+    expect(start - h.state.user(1001)!.moneyFen).toBe(charged)
+    expect(orderById(h.state, ORDER_ID)!.isPay === 1).toBe(charged > 0)
+    if (!charged) expect(h.lastToast()).toBe('余额不足')
+    if (used !== undefined) expect(userCoupons(h.state)[0].state).toBe(used)
+  })
+
+  it('a coupon dropped while its choice is still on its way is off before the payment', async () => {
+    const h = await openBuyNow({ moneyFen: 5000 })
+    coupon(h.state, 5)
+    await h.tap('优惠券')
+    const held = holdAnswers(h, '/app/order/employCoupon')
+    await h.tap('满减券5')
+    await h.tap('到店自取')
+    wallet(h).click()
+    await h.tap('立即结算')
+    expect(h.requests('/app/wxPay/balanceOrder')).toHaveLength(0)
+    held.release()
+    await h.settle()
+    expect(total(h)).toBe('合计 ￥20.00')
+    expect(5000 - h.state.user(1001)!.moneyFen).toBe(2000)
+    expect(userCoupons(h.state)[0]).toMatchObject({ state: 0, orderId: null })
+  })
+})
+
+describe('buy-now checkout: a late range answer', () => {
+  it('an answer for an address no longer shown sets no range; paying waits for the shown one', async () => {
+    const far = storedAddress({
+      addressId: 302,
+      addressDefault: 0,
+      addressDetail: '西溪湿地',
+      lat: 30.3,
+      lng: 120.1,
+    })
+    let near = { release: () => {} }
+    let farAnswer = { release: () => {} }
+    const h = await openBuyNow({
+      addresses: [storedAddress(), far],
+      beforeOpen: (h) => {
+        h.platform.storage.set('addressId', 302)
+        near = holdAnswers(h, '/app/tbindent/distance', (p) => p.get('ol') === '30.2741')
+        farAnswer = holdAnswers(h, '/app/tbindent/distance', (p) => p.get('ol') === '30.3')
+      },
+    })
+    expect(h.text()).toContain('西溪湿地')
+    await h.tap('立即结算')
+    expect(h.lastToast()).toBe('正在确认配送信息，请稍候')
+    farAnswer.release()
+    await h.settle()
+    near.release()
+    await h.settle()
+    expect(h.text()).toContain('超出配送距离')
+    await h.tap('立即结算')
+    expect(h.lastToast()).toBe('超出配送范围')
+    expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(0)
+  })
+})
+
+describe('buy-now checkout: leaving while paying', () => {
+  it('opens no payment app and takes its overlay along', async () => {
+    const h = await openBuyNow()
+    const held = holdAnswers(h, '/app/wxPay/wxPayJsApiOrder')
+    await h.tap('立即结算')
+    expect(h.platform.loading?.title).toBe('支付中...')
+    await navigateBack()
+    await h.settle()
+    expect(h.platform.loading).toBeNull()
+    held.release()
+    await h.settle()
+    expect(h.platform.callsOf('payment.request')).toHaveLength(0)
+    expect(h.toasts()).toEqual([])
   })
 })
 

@@ -5,10 +5,11 @@ import { rowValue, textOf } from '../fixtures/rows'
 import { State } from '../../server/state'
 import { orderById, type OrderLine } from '../../server/model/orders'
 import { shopById } from '../../server/model/catalog'
-import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
+import { applyShopOrderPaid, pendingPayments, PAY_TYPE_WECHAT } from '../../server/model/payment'
 import { addressBook, type StoredAddress } from '../../server/routes/address'
 import { storedAddress } from '../fixtures/address'
 import { cartOrder, orderLine } from '../fixtures/payOrder'
+import { holdAnswers } from '../fixtures/answers'
 
 const PAGE = 'pages/index/shop/confirmOrder'
 const CART_ID = 5001
@@ -328,5 +329,104 @@ describe('checkout closed shop', () => {
     expect(h.text()).toContain('09:30-21:30')
     await h.tap('知道了')
     expect(h.route()).toBe('pages/order/index')
+  })
+})
+
+describe('checkout: the money charged is the money shown', () => {
+  // Shop 4 delivers 5000 m for 4.00 within 3000 m and 1.00 a started km beyond.
+  const near = storedAddress()
+  const farther = storedAddress({
+    addressId: 302,
+    addressDefault: 0,
+    addressDetail: '半山路8号',
+    lat: 30.3167,
+    lng: 120.1601,
+  })
+  const beyond = storedAddress({
+    addressId: 303,
+    addressDefault: 0,
+    addressDetail: '西溪湿地',
+    lat: 30.3,
+    lng: 120.1,
+  })
+  const asksFor = (id: number) => (p: URLSearchParams) => p.get('addressId') === String(id)
+
+  /** The cart at `shopId` (57.10 due as delivery before the fee), `picked` handed off at the show. */
+  async function openPriced(shopId: number, picked?: StoredAddress) {
+    const state = new State()
+    cartOrder(state, { orderId: CART_ID, shopId, errandMoney: 0 })
+    addressBook(state).push(near, farther, beyond)
+    const h = await boot({ state, storage: session(state), initialUrl: 'pages/my/index' })
+    await h.advance(800)
+    if (picked) h.platform.storage.set('addressId', picked.addressId)
+    // The default address's distance answer comes last.
+    const late = holdAnswers(h, '/app/tbindent/distance', asksFor(301))
+    const shown = picked
+      ? holdAnswers(h, '/app/tbindent/distance', asksFor(Number(picked.addressId)))
+      : null
+    await h.open(PAGE, { shopId, orderType: 2 })
+    return { h, late, shown }
+  }
+
+  it.each([
+    {
+      name: 'a delivery to the default address',
+      picked: undefined,
+      pickUp: false,
+      fee: '¥4.00',
+      pay: '¥57.10',
+    },
+    { name: 'a pick-up', picked: undefined, pickUp: true, fee: null, pay: '¥53.10' },
+    {
+      name: 'a picked address, the default answering late',
+      picked: farther,
+      pickUp: false,
+      fee: '¥6.00',
+      pay: '¥59.10',
+    },
+  ])('$name', async ({ picked, pickUp, fee, pay }) => {
+    const { h, late, shown } = await openPriced(4, picked)
+    shown?.release()
+    await h.settle()
+    late.release()
+    await h.settle()
+    if (picked) expect(h.text()).toContain(picked.addressDetail)
+    if (pickUp) await h.tap('到店自取')
+    expect(row(h, '用户配送费')).toBe(fee)
+    expect(row(h, '合计')).toBe(pay)
+    await h.tap('支付宝支付')
+    await h.tap('立即支付')
+    expect(pendingPayments(h.state).at(-1)!.amountFen).toBe(Math.round(Number(pay.slice(1)) * 100))
+    if (fee) expect(orderById(h.state, CART_ID)!.errandMoney).toBe(Number(fee.slice(1)))
+  })
+
+  it('a picked address beyond the range stays blocked when the default answers late', async () => {
+    const { h, late, shown } = await openPriced(1, beyond)
+    shown!.release()
+    await h.settle()
+    late.release()
+    await h.settle()
+    expect(h.text()).toContain('西溪湿地')
+    expect(bar(h)).toContain('当前地址超出配送范围，无法下单')
+    expect(row(h, '用户配送费')).toBe('¥7.00')
+    await h.tap('立即支付')
+    expect(h.lastToast()).toBe('超出配送范围')
+    expect(h.requests('/app/wxPay/wxPayJsApiOrder')).toHaveLength(0)
+    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(0)
+    expect(orderById(h.state, CART_ID)!.errandMoney).toBe(7)
+  })
+
+  it('pays only once the shown address is priced', async () => {
+    const { h, late, shown } = await openPriced(4, farther)
+    late.release()
+    await h.settle()
+    await h.tap('立即支付')
+    expect(h.lastToast()).toBe('正在确认配送信息，请稍候')
+    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(0)
+    shown!.release()
+    await h.settle()
+    expect(row(h, '用户配送费')).toBe('¥6.00')
+    await h.tap('立即支付')
+    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
   })
 })

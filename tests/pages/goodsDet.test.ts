@@ -246,14 +246,17 @@ describe('goods detail: settling', () => {
     }
   })
 
-  it('the cart pop-up changes the basket on the server', async () => {
+  it('the cart pop-up changes the basket on the server; one more of a limited line costs the goods price', async () => {
     const h = await openDetail(NOODLES)
     await openChooser(h)
     await addInChooser(h)
     await h.tapSelector('.cart-bar')
     await h.tapSelector('.cart-popup__step.is-plus')
-    expect(serverLines(h, 3)).toEqual([expect.objectContaining({ goodsNum: 2 })])
-    expect(spaced(h.page().querySelector('.cart-dock'))).toContain('￥59.80')
+    expect(serverLines(h, 3)).toEqual([
+      expect.objectContaining({ goodsNum: 1, goodsPrice: 29.9 }),
+      expect.objectContaining({ goodsNum: 1, goodsPrice: 42 }),
+    ])
+    expect(spaced(h.page().querySelector('.cart-dock'))).toContain('￥71.90')
   })
 })
 

@@ -124,21 +124,25 @@ describe('group deal: price row and the limited price', () => {
     expect(chooserOpen(h)).toBe(false)
   })
 
-  it('takes any quantity at the limited price once, then the deal price', async () => {
+  it('takes one unit of a quantity at the limited price and the rest at the deal price', async () => {
     const h = await openDeal({ deal: { limitedPrice: 19.9, goodsMoney: 29.9 } })
     await openChooser(h)
     await h.tapSelector('.spec-chooser .van-stepper__plus')
     await h.tapSelector('.spec-chooser .van-stepper__plus')
     await addInChooser(h)
-    expect(adds(h).map((a) => [a.num, a.goodsPrice])).toEqual([['3', '19.9']])
-    expect(cartBar(h)).toContain('3 ￥59.70')
+    expect(adds(h).map((a) => [a.num, a.goodsPrice])).toEqual([
+      ['1', '19.9'],
+      ['2', '29.9'],
+    ])
+    expect(cartBar(h)).toContain('3 ￥79.70')
     expect(priceRow(h)).toBe('¥29.90 6.5折 零售价 ¥517.00 团购优惠 -¥487.10 加入购物车')
 
     // The quantity stays as it was between adds.
     await openChooser(h)
     await addInChooser(h)
     expect(adds(h).map((a) => [a.num, a.goodsPrice])).toEqual([
-      ['3', '19.9'],
+      ['1', '19.9'],
+      ['2', '29.9'],
       ['3', '29.9'],
     ])
   })

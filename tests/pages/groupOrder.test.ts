@@ -5,7 +5,7 @@ import { payReturnRoads } from '../fixtures/payReturn'
 import { rowValue, textOf } from '../fixtures/rows'
 import { State } from '../../server/state'
 import { orderById, type OrderLine } from '../../server/model/orders'
-import { applyShopOrderPaid, PAY_TYPE_WECHAT } from '../../server/model/payment'
+import { applyShopOrderPaid, pendingPayments, PAY_TYPE_WECHAT } from '../../server/model/payment'
 import { cartOrder, orderLine } from '../fixtures/payOrder'
 
 const PAGE = 'running/group/groupOrder'
@@ -154,6 +154,35 @@ describe('group checkout amounts', () => {
     expect(h.lastToast()).toBe('请先添加商品')
     expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(0)
     expect(h.platform.callsOf('device.openURL')).toHaveLength(0)
+  })
+})
+
+describe('group checkout: the money charged is the money shown', () => {
+  it.each([
+    { name: 'one deal', lines: [deal({ goodsPrice: 168 })], pay: '¥168.00' },
+    {
+      name: 'two deals with packing',
+      lines: [
+        deal({ id: 1, goodsPrice: 268, goodsNum: 2, goodsPack: 1 }),
+        deal({ id: 2, goodsId: 1002, goodsPrice: 100, goodsPack: 0.5 }),
+      ],
+      pay: '¥638.50',
+    },
+    {
+      name: 'amounts that drift as floating point',
+      lines: [deal({ goodsPrice: 0.1, goodsNum: 3, goodsPack: 0.1 })],
+      pay: '¥0.60',
+    },
+  ])('$name', async ({ lines, pay }) => {
+    const h = await openGroupCheckout({ lines })
+    expect(row(h, '合计')).toBe(pay)
+    await h.tap('支付宝支付')
+    await h.tap('立即支付')
+    const yuan = pay.slice(1)
+    expect(
+      new URLSearchParams(h.requests('/app/wxPay/wxPayJsApiOrder')[0].body).get('realPayMoney'),
+    ).toBe(String(Number(yuan)))
+    expect(pendingPayments(h.state).at(-1)!.amountFen).toBe(Math.round(Number(yuan) * 100))
   })
 })
 

@@ -73,6 +73,40 @@ describe('the stand-in prices every basket line from its own records', () => {
     expect(money).toBe(kept)
   })
 
+  it('takes one unit at the limited price while it holds, every other unit at the goods price', async () => {
+    const s = standIn()
+    await s.call('POST', '/app/order/insertOrder', add(302, 3, 29.9, { num: 3 }))
+    expect((await s.cart(3)).lines.map((l) => [l.goodsNum, l.goodsPrice])).toEqual([
+      [1, 29.9],
+      [2, 42],
+    ])
+    // A second limited add, and one more of the limited line, cost the goods price.
+    await s.call('POST', '/app/order/insertOrder', add(302, 3, 29.9))
+    const limitedLine = orders(s.state).find((o) => o.shopId === 3 && o.status === 1)!.lines[0]
+    await s.call('GET', '/app/order/updateGoodsNum', {
+      orderGoodsId: limitedLine.id,
+      type: 1,
+      num: 1,
+      shopId: 3,
+    })
+    const { lines, money } = await s.cart(3)
+    expect(lines.map((l) => [l.goodsNum, l.goodsPrice])).toEqual([
+      [1, 29.9],
+      [4, 42],
+    ])
+    expect(money).toBe(197.9)
+  })
+
+  it('gives no limited price for a goods the user has paid for before', async () => {
+    const s = standIn()
+    await s.call('POST', '/app/order/insertOrder', add(302, 3, 29.9))
+    const cart = orders(s.state).find((o) => o.shopId === 3 && o.status === 1)!
+    cart.isPay = 1
+    cart.status = 7
+    await s.call('POST', '/app/order/insertOrder', add(302, 3, 29.9, { num: 2 }))
+    expect((await s.cart(3)).lines.map((l) => [l.goodsNum, l.goodsPrice])).toEqual([[2, 42]])
+  })
+
   it('refuses a sku of another goods, a goods of another shop and a count below one, adding nothing', async () => {
     const s = standIn()
     for (const [p, msg] of [
