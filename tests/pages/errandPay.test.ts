@@ -3,8 +3,9 @@ import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { errandByNumber, errands } from '../../server/model/errands'
 import { confirmPending, pendingPayments } from '../../server/model/payment'
-import { answerWith } from '../fixtures/answers'
-import { openErrandPage } from '../fixtures/errand'
+import { navigateBack } from '@/runtime'
+import { answerWith, holdAnswers, loseAnswers } from '../fixtures/answers'
+import { openErrandPage, sheetShown } from '../fixtures/errand'
 
 const PAGE = 'running/order/pay/pay'
 /** Seed orders of the demo user. */
@@ -122,5 +123,66 @@ describe('errand payment page: paying', () => {
     await h.tap('确认支付')
     expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
     expect(errands(h.state)).toHaveLength(7)
+  })
+})
+
+describe('errand payment page: one payment per hand-over', () => {
+  const WAYS = [
+    ['WeChat', '/app/wxPay/payAppOrder', () => undefined],
+    [
+      'Alipay',
+      '/app/aliPay/payAppOrder',
+      (h: Harness) => h.tapSelector('.pay-ways__row[data-way="1"]'),
+    ],
+  ] as const
+  const opened = (h: Harness) =>
+    h.platform.callsOf('share.launchMiniProgram').length + h.platform.opened.length
+
+  it.each(WAYS)(
+    'by %s: once handed over, further taps ask nothing and open nothing until the page leaves',
+    async (_way, path, choose) => {
+      const h = await openPay(UNPAID_SEND)
+      await h.tap('提交并支付')
+      await choose(h)
+      const pay = h.find('确认支付')!
+      pay.click()
+      await h.settle()
+      expect(h.lastToast()).toBe('已跳转支付，请完成付款')
+      expect(sheetShown(h)).toBe(false)
+      pay.click()
+      await h.settle()
+      await h.tap('提交并支付')
+      expect(sheetShown(h)).toBe(false)
+      expect(h.requests(path)).toHaveLength(1)
+      expect(opened(h)).toBe(1)
+      // The server holds one payment of the order's total.
+      expect(pendingPayments(h.state).map((p) => [p.kind, p.amountFen])).toEqual([['errand', 1300]])
+      await h.advance(1500)
+      expect(h.route()).toBe('pages/order/index')
+    },
+  )
+
+  it('leaving while the pay request is on its way opens no payment app for it', async () => {
+    const h = await openPay(UNPAID_SEND)
+    const held = holdAnswers(h, '/app/wxPay/payAppOrder')
+    await h.tap('提交并支付')
+    await h.tap('确认支付')
+    await navigateBack()
+    await h.settle()
+    held.release()
+    await h.advance(1500)
+    expect(opened(h)).toBe(0)
+    expect(h.toasts()).not.toContain('已跳转支付，请完成付款')
+    expect(h.route()).toBe('pages/index/index')
+  })
+
+  it('a pay request without an answer says so, and the sheet stays for another try', async () => {
+    const h = await openPay(UNPAID_SEND)
+    loseAnswers(h, '/app/wxPay/payAppOrder')
+    await h.tap('提交并支付')
+    await h.tap('确认支付')
+    expect(h.lastToast()).toBe('网络异常，请稍后重试')
+    expect(sheetShown(h)).toBe(true)
+    expect(opened(h)).toBe(0)
   })
 })
