@@ -5,7 +5,7 @@ import { errandByNumber, errands } from '../../server/model/errands'
 import { confirmPending, pendingPayments } from '../../server/model/payment'
 import { navigateBack } from '@/runtime'
 import { answerWith, holdAnswers, loseAnswers } from '../fixtures/answers'
-import { openErrandPage, sheetShown } from '../fixtures/errand'
+import { openErrandPage, payThenTapAgain, sheetShown } from '../fixtures/errand'
 
 const PAGE = 'running/order/pay/pay'
 /** Seed orders of the demo user. */
@@ -144,15 +144,7 @@ describe('errand payment page: one payment per hand-over', () => {
       const h = await openPay(UNPAID_SEND)
       await h.tap('提交并支付')
       await choose(h)
-      const pay = h.find('确认支付')!
-      pay.click()
-      await h.settle()
-      expect(h.lastToast()).toBe('已跳转支付，请完成付款')
-      expect(sheetShown(h)).toBe(false)
-      pay.click()
-      await h.settle()
-      await h.tap('提交并支付')
-      expect(sheetShown(h)).toBe(false)
+      await payThenTapAgain(h, '提交并支付')
       expect(h.requests(path)).toHaveLength(1)
       expect(opened(h)).toBe(1)
       // The server holds one payment of the order's total.

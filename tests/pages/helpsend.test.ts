@@ -14,6 +14,7 @@ import {
   fieldValue,
   jsonBodies,
   openErrandPage,
+  payThenTapAgain,
   pickAddress,
   tapField,
   sheetShown,
@@ -485,15 +486,7 @@ describe('help-send form: creating again and refusals', () => {
     await confirmItems(h)
     await tickAgreement(h)
     await h.tap('发布并支付')
-    const pay = h.find('确认支付')!
-    pay.click()
-    await h.settle()
-    expect(h.lastToast()).toBe('已跳转支付，请完成付款')
-    expect(sheetShown(h)).toBe(false)
-    pay.click()
-    await h.settle()
-    await h.tap('发布并支付')
-    expect(sheetShown(h)).toBe(false)
+    await payThenTapAgain(h, '发布并支付')
     expect(h.requests(WX_PAY)).toHaveLength(1)
     expect(h.requests(CREATE)).toHaveLength(1)
     expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
