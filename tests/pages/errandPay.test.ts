@@ -12,6 +12,7 @@ const PAGE = 'running/order/pay/pay'
 const UNPAID_SEND = 'E202406010001'
 const WAITING_BUY = 'E202406010003'
 const SERVICE = 'E202406010005'
+const READ = '/app/tbindent/userIndentMessage'
 
 afterEach(teardownAll)
 
@@ -110,20 +111,39 @@ describe('errand payment page: paying', () => {
     expect(h.route()).toBe(PAGE)
   })
 
-  it('a failed read leaves an empty frame that still pays the number of the route', async () => {
-    const state = new State()
-    const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
-    answerWith(h, '/app/tbindent/userIndentMessage', { code: 500, msg: '系统繁忙', data: null })
-    await h.open(PAGE, { indentNumber: UNPAID_SEND })
-    expect(text(h, '.ep-status__head')).toBe('')
-    // No kind is known, so none is named.
-    expect(h.page().querySelector('.ep-tag')).toBeNull()
-    expect(h.toasts()).not.toContain('系统繁忙')
-    await h.tap('提交并支付')
-    await h.tap('确认支付')
-    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
-    expect(errands(h.state)).toHaveLength(7)
-  })
+  it.each([
+    [
+      'refused',
+      (h: Harness) => answerWith(h, READ, { code: 500, msg: '系统繁忙', data: null }),
+      '系统繁忙',
+    ],
+    ['unanswered', (h: Harness) => loseAnswers(h, READ), '网络异常，请稍后重试'],
+  ])(
+    'a read %s is said; no amount shows and none is paid until the order is read',
+    async (_case, fail, told) => {
+      const state = new State()
+      const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
+      const standIn = h.server.app.fetch
+      fail(h)
+      await h.open(PAGE, { indentNumber: UNPAID_SEND })
+      expect(text(h, '.ep-status__head')).toBe('')
+      // No kind is known, so none is named.
+      expect(h.page().querySelector('.ep-tag')).toBeNull()
+      expect(h.toasts()).toEqual([told])
+      await h.tap('提交并支付')
+      expect(h.toasts()).toEqual([told, told])
+      expect(sheetShown(h)).toBe(false)
+      // The server answers again: the tap reads the order, shows its amount and opens the sheet.
+      h.server.app.fetch = standIn
+      await h.tap('提交并支付')
+      expect(text(h, '.errand-pay-bar__amount')).toBe('￥13')
+      expect(sheetShown(h)).toBe(true)
+      await h.tap('确认支付')
+      expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
+      expect(pendingPayments(h.state).map((p) => p.amountFen)).toEqual([1300])
+      expect(errands(h.state)).toHaveLength(7)
+    },
+  )
 })
 
 describe('errand payment page: one payment per hand-over', () => {
