@@ -158,6 +158,37 @@ export function openAgreement(): void {
   void navigateTo(AGREEMENT_PAGE).catch(() => undefined)
 }
 
+/**
+ * The form's fee as the server quotes it for what is on the screen. Every quote goes through
+ * `requote`, whose `ask` answers whether its answer was applied; before an order is made,
+ * `ready` waits for the newest one and, when it failed, asks once more. No fee, no order: an
+ * order made without one would be charged a fee the form never showed.
+ */
+export function useQuotedFee(ask: () => Promise<boolean>) {
+  let newest: Promise<boolean> = Promise.resolve(false)
+
+  function requote(): Promise<boolean> {
+    newest = ask()
+    return newest
+  }
+
+  async function ready(): Promise<boolean> {
+    let asked = newest
+    // A newer quote may start while one is awaited: only the newest one's answer counts.
+    while (!(await asked) || asked !== newest) {
+      if (asked === newest) {
+        if (await requote()) return true
+        formToast(NETWORK_ERROR_TOAST)
+        return false
+      }
+      asked = newest
+    }
+    return true
+  }
+
+  return { requote, ready }
+}
+
 /** Metres between two records, origin first; null when the server gives none. */
 export async function askDistance(from: Address, to: Address): Promise<number | string | null> {
   const q = new URLSearchParams({
@@ -265,7 +296,14 @@ export function useErrandAddressSlots(o: SlotOptions) {
 
   onShow(() => void takeAddress())
 
-  return { addressType, chooseAddress, takeAddress, dropDistance: distances.drop }
+  return {
+    addressType,
+    chooseAddress,
+    takeAddress,
+    /** Asks the distance between the pair again, e.g. after a failed answer. */
+    measure: pairDistance,
+    dropDistance: distances.drop,
+  }
 }
 
 /** The red-packet pop-up of a form: asked at each opening, filtered by the form's kind. */
@@ -418,11 +456,15 @@ export function useErrandPaySheet(o: { openWay: number; alipayPath?: string }) {
    * Creates the order and opens the sheet for it. While the form's last order is unpaid the same
    * form reopens its sheet instead of leaving a second order; a form changed since gets a new
    * order, and the old one is cancelled so that its red packet is free again. A refusal says why.
+   * `priced` makes sure first that the fee shown is the server's for what is on the screen.
    */
-  async function publish(body: JsonBody): Promise<void> {
+  async function publish(makeBody: () => JsonBody, priced?: () => Promise<boolean>): Promise<void> {
     if (publishing.value || handedOver.value) return
     publishing.value = true
     try {
+      // The body is made once the fee for it is in: it carries the quote's fields.
+      if (priced && !(await priced())) return
+      const body = makeBody()
       const text = JSON.stringify(body)
       if (lastBody !== null && (await lastStillUnpaid())) {
         if (lastBody === text) {
