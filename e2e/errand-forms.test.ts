@@ -35,7 +35,9 @@ describe('help-buy, city service and errand addresses in the browser', () => {
     await top()
       .getByPlaceholder('请填写餐品名称，份数，是否忌口等要求')
       .fill('银泰一楼买两杯拿铁，少冰')
-    await top().getByPlaceholder('预估价格').fill('36')
+    // No sign and two decimals at most: the amount shown is the amount sent.
+    await top().getByPlaceholder('预估价格').fill('-36.999')
+    await expect.poll(() => top().getByPlaceholder('预估价格').inputValue()).toBe('36.99')
     await top().getByPlaceholder('接单更快 购买更加及时').fill('3')
     await top().locator('.errand-agreement .van-checkbox').click()
     await page.waitForTimeout(300)

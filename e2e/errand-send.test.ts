@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { BASE_URL, launchApp } from './browser'
 import {
   addAddress,
@@ -88,12 +89,33 @@ describe('errands in the browser', () => {
     await top().locator('.pay-sheet').waitFor()
     await page.waitForTimeout(300)
     await s.shot('errand-pay-sheet')
+    const payRequests: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/app/wxPay/payAppOrder')) payRequests.push(r.url())
+    })
+    const windows: Page[] = []
+    s.context.on('page', (p) => windows.push(p))
+    // The page's timers wait while the hand-over is looked at: no switch to the order tab yet.
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 1000)
     const opens = s.context.waitForEvent('page')
-    await top().getByRole('button', { name: '确认支付' }).click()
+    // A double tap pays once: one pay request, one payment app, then the sheet closes.
+    await top().getByRole('button', { name: '确认支付' }).dblclick()
     const wx = await opens
+    // Handed over: the sheet has closed, and neither its button nor the bar's starts anything.
+    await page.getByText('已跳转支付，请完成付款').waitFor()
+    await page.clock.runFor(400)
+    await top().locator('.pay-sheet').waitFor({ state: 'hidden' })
+    await top().locator('.pay-sheet__btn').dispatchEvent('click')
+    await top().getByRole('button', { name: '提交并支付' }).click()
+    await s.shot('errand-pay-handed-over')
+    expect(await top().locator('.pay-sheet').isVisible()).toBe(false)
     await wx.waitForLoadState()
     await wx.close()
+    await page.clock.resume()
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/order/index')
+    expect(payRequests).toHaveLength(1)
+    expect(windows).toHaveLength(1)
     s.assertClean()
   })
 })

@@ -19,7 +19,10 @@ describe('wallet in the browser', () => {
     await payInCashier(s, () => top().getByRole('button', { name: '确认支付' }).click(), {
       closesItself: true,
     })
+    // The success is said in sight, not closed in the same tick.
+    await page.locator('.van-toast', { hasText: '支付成功' }).waitFor()
     await expect.poll(() => top().locator('.wallet__balance').innerText()).toBe('50.00 元')
+    await s.shot('wallet-paid')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await s.shot('wallet-topped-up')
     s.assertClean()

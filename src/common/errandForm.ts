@@ -1,10 +1,12 @@
 import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, onShow } from '@/runtime'
+import { navigateTo, onShow, onUnload } from '@/runtime'
 import { areaText, takeHandedAddress } from './address'
+import { cancelErrand, readErrand, stateCode } from './errandOrder'
 import { isOk, Request } from './httpRequest'
 import { fenText, toFen } from './money'
 import { usePayAppMixin } from './payAppMixin'
+import { NETWORK_ERROR_TOAST } from './session'
 import type { Address } from './types/address'
 import type { ApiAnswer, JsonBody } from './types/api'
 import type { ErrandQuote, ErrandRedPacket } from './types/errand'
@@ -47,14 +49,30 @@ export function errandTotal(o: {
   redPacket: unknown
   extra?: unknown
   tip: unknown
-  /** False where a negative typed amount may show as it is. */
-  floorTotal?: boolean
 }): string | number {
   let net = toFen(o.price) - toFen(o.redPacket)
   if (net <= 0) net = 1
   const total = net + toFen(o.extra) + toFen(o.tip)
-  if (total <= 0 && o.floorTotal !== false) return 0.01
+  if (total <= 0) return 0.01
   return fenText(total)
+}
+
+/**
+ * Numbers the requests of one kind so that only the newest one's answer is applied: answers come
+ * back in any order, and an older one landing last would show a fee for inputs no longer there.
+ */
+export function newestAnswer() {
+  let round = 0
+  /** Starts a request; the returned check is true while no newer one started and none was dropped. */
+  function ask(): () => boolean {
+    const mine = ++round
+    return () => mine === round
+  }
+  /** Drops every answer on its way, e.g. when the form is emptied. */
+  function drop(): void {
+    round += 1
+  }
+  return { ask, drop }
 }
 
 /** What the pay bar shows after "￥": the total, or while none was computed the base fee. */
@@ -140,6 +158,37 @@ export function openAgreement(): void {
   void navigateTo(AGREEMENT_PAGE).catch(() => undefined)
 }
 
+/**
+ * The form's fee as the server quotes it for what is on the screen. Every quote goes through
+ * `requote`, whose `ask` answers whether its answer was applied; before an order is made,
+ * `ready` waits for the newest one and, when it failed, asks once more. No fee, no order: an
+ * order made without one would be charged a fee the form never showed.
+ */
+export function useQuotedFee(ask: () => Promise<boolean>) {
+  let newest: Promise<boolean> = Promise.resolve(false)
+
+  function requote(): Promise<boolean> {
+    newest = ask()
+    return newest
+  }
+
+  async function ready(): Promise<boolean> {
+    let asked = newest
+    // A newer quote may start while one is awaited: only the newest one's answer counts.
+    while (!(await asked) || asked !== newest) {
+      if (asked === newest) {
+        if (await requote()) return true
+        formToast(NETWORK_ERROR_TOAST)
+        return false
+      }
+      asked = newest
+    }
+    return true
+  }
+
+  return { requote, ready }
+}
+
 /** Metres between two records, origin first; null when the server gives none. */
 export async function askDistance(from: Address, to: Address): Promise<number | string | null> {
   const q = new URLSearchParams({
@@ -166,14 +215,18 @@ export async function askQuote(body: JsonBody): Promise<ErrandQuote | null> {
   }
 }
 
-/** Creates the order; its number, or null when the server made none (nothing is shown then). */
-export async function createErrand(body: JsonBody): Promise<string | null> {
+/** What a create request came to: the new order's number, or what to tell the user. */
+export type CreateOutcome = { indentNumber: string } | { refusal: string }
+
+/** Creates the order; a refusal carries the server's `msg`, a lost request the network text. */
+export async function createErrand(body: JsonBody): Promise<CreateOutcome> {
   try {
     const res = await Request.postJson<{ indentNumber?: unknown }>('/app/tbindent/addIndent', body)
     const n = res?.data?.indentNumber
-    return isOk(res) && n !== undefined && n !== null ? String(n) : null
+    if (isOk(res) && n !== undefined && n !== null && n !== '') return { indentNumber: String(n) }
+    return { refusal: (typeof res?.msg === 'string' && res.msg) || '下单失败，请重试' }
   } catch {
-    return null
+    return { refusal: NETWORK_ERROR_TOAST }
   }
 }
 
@@ -186,11 +239,6 @@ export interface SlotOptions {
   onlySlot?: number
   onPlaced?: (type: number, a: Address) => void
   onDistance?: (metres: number | string) => void
-  /**
-   * The form's current state of its slots, read when a distance is asked: an answer that lands
-   * after it changed (the slots were emptied meanwhile) is dropped.
-   */
-  round?: () => unknown
 }
 
 /**
@@ -200,6 +248,8 @@ export interface SlotOptions {
 export function useErrandAddressSlots(o: SlotOptions) {
   /** The slot of the last tap on this page; empty until one. */
   const addressType = ref('')
+  // Only the distance between the slots as they are now counts.
+  const distances = newestAnswer()
 
   function chooseAddress(type: number): void {
     if (o.onlySlot === undefined) addressType.value = String(type)
@@ -211,9 +261,9 @@ export function useErrandAddressSlots(o: SlotOptions) {
     const from = o.slots[o.pair[0]].value
     const to = o.slots[o.pair[1]].value
     if (!from || !to) return
-    const asked = o.round?.()
+    const current = distances.ask()
     const m = await askDistance(from, to)
-    if (m !== null && asked === o.round?.()) o.onDistance?.(m)
+    if (m !== null && current()) o.onDistance?.(m)
   }
 
   function place(type: number, a: Address): void {
@@ -246,7 +296,14 @@ export function useErrandAddressSlots(o: SlotOptions) {
 
   onShow(() => void takeAddress())
 
-  return { addressType, chooseAddress, takeAddress }
+  return {
+    addressType,
+    chooseAddress,
+    takeAddress,
+    /** Asks the distance between the pair again, e.g. after a failed answer. */
+    measure: pairDistance,
+    dropDistance: distances.drop,
+  }
 }
 
 /** The red-packet pop-up of a form: asked at each opening, filtered by the form's kind. */
@@ -301,43 +358,84 @@ export const ERRAND_WECHAT = 2
 
 /**
  * The errand pay sheet: asks the chosen way's pay endpoint for an order and hands the answer to
- * the payment app. The city-service form pays Alipay through its own endpoint and has no WeChat.
+ * the payment app. The city-service form pays Alipay through its own endpoint.
  */
-export function useErrandPaySheet(o: { openWay: number; alipayPath?: string; noWechat?: boolean }) {
+export function useErrandPaySheet(o: { openWay: number; alipayPath?: string }) {
   const showpay = ref(false)
   const openWay = ref(o.openWay)
-  const { isCheckPay } = usePayAppMixin()
+  /** The hand-over's guard: false from a pay answer until the payment app opened or failed to. */
+  const isThrottle = ref(true)
+  /**
+   * Set once the payment app was opened for this page's order: it is being paid there, so neither
+   * the sheet nor the create button starts anything more until the page leaves.
+   */
+  const handedOver = ref(false)
+  const { isCheckPay } = usePayAppMixin({
+    isThrottle,
+    cancelPinDan: () => {
+      handedOver.value = true
+      showpay.value = false
+    },
+  })
   const alipayPath = o.alipayPath ?? '/app/aliPay/payAppOrder'
+  const requesting = ref(false)
+  /** A pay request or a hand-over on its way: a tap then sends nothing, so one tap pays once. */
+  const paying = computed(() => requesting.value || !isThrottle.value)
+  // An answer that comes after the user left the page opens no payment app for it.
+  let left = false
+  onUnload(() => {
+    left = true
+  })
 
-  // A tap while a pay request is on its way sends nothing, so one tap starts one hand-over.
-  let paying = false
+  async function askPay(
+    indentNumber: string,
+  ): Promise<{ answer: ApiAnswer<unknown>; way: string } | null> {
+    if (openWay.value === ERRAND_WECHAT) {
+      const answer = await Request.postT('/app/wxPay/payAppOrder', { indentNumber })
+      return { answer, way: 'wxpay' }
+    }
+    if (openWay.value === ERRAND_ALIPAY) {
+      const answer = await Request.postJson(
+        `${alipayPath}?indentNumber=${encodeURIComponent(indentNumber)}`,
+      )
+      return { answer, way: 'alipay' }
+    }
+    platform().ui.toast({ title: '请选择支付方式!', icon: 'none' })
+    return null
+  }
 
   async function confirmPay(indentNumber: string): Promise<void> {
-    if (paying) return
-    let res: ApiAnswer<unknown>
-    paying = true
+    if (paying.value || handedOver.value) return
+    requesting.value = true
+    let asked: Awaited<ReturnType<typeof askPay>>
     try {
-      if (openWay.value === ERRAND_WECHAT) {
-        if (o.noWechat) return
-        res = await Request.postT('/app/wxPay/payAppOrder', { indentNumber })
-        isCheckPay(res?.code, 'wxpay', JSON.stringify(res?.data ?? {}))
-      } else if (openWay.value === ERRAND_ALIPAY) {
-        res = await Request.postJson(
-          `${alipayPath}?indentNumber=${encodeURIComponent(indentNumber)}`,
-        )
-        isCheckPay(res?.code, 'alipay', res?.data)
-      } else {
-        platform().ui.toast({ title: '请选择支付方式!', icon: 'none' })
-      }
+      asked = await askPay(indentNumber)
     } catch {
-      // No answer: nothing is shown and the sheet stays for another try.
+      // No answer: the sheet stays for another try.
+      if (!left) platform().ui.toast({ title: NETWORK_ERROR_TOAST, icon: 'none' })
+      return
     } finally {
-      paying = false
+      requesting.value = false
     }
+    if (!asked || left) return
+    const { answer, way } = asked
+    isThrottle.value = false
+    isCheckPay(
+      answer?.code,
+      way,
+      way === 'wxpay' ? JSON.stringify(answer?.data ?? {}) : answer?.data,
+    )
+  }
+
+  /** Opens the sheet, unless the order is already with the payment app. */
+  function openSheet(): void {
+    if (!handedOver.value) showpay.value = true
   }
 
   /** The order the form created last: the one the sheet pays. */
   const indentNumber = ref('')
+  /** The create body of that order while it may still be unpaid; null once none is. */
+  let lastBody: string | null = null
 
   /**
    * True while this page's create request is on its way: a tap then sends nothing, since a double
@@ -345,14 +443,42 @@ export function useErrandPaySheet(o: { openWay: number; alipayPath?: string; noW
    */
   const publishing = ref(false)
 
-  /** Creates the order and opens the sheet for it; nothing opens when the server made none. */
-  async function publish(body: JsonBody): Promise<void> {
-    if (publishing.value) return
+  /**
+   * Whether the form's last order is still there to be paid: unpaid on the server, or not known
+   * otherwise (no answer), so that the pay request decides.
+   */
+  async function lastStillUnpaid(): Promise<boolean> {
+    const record = await readErrand(indentNumber.value)
+    return record === null || stateCode(record) === 0
+  }
+
+  /**
+   * Creates the order and opens the sheet for it. While the form's last order is unpaid the same
+   * form reopens its sheet instead of leaving a second order; a form changed since gets a new
+   * order, and the old one is cancelled so that its red packet is free again. A refusal says why.
+   * `priced` makes sure first that the fee shown is the server's for what is on the screen.
+   */
+  async function publish(makeBody: () => JsonBody, priced?: () => Promise<boolean>): Promise<void> {
+    if (publishing.value || handedOver.value) return
     publishing.value = true
     try {
-      const n = await createErrand(body)
-      if (n === null) return
-      indentNumber.value = n
+      // The body is made once the fee for it is in: it carries the quote's fields.
+      if (priced && !(await priced())) return
+      const body = makeBody()
+      const text = JSON.stringify(body)
+      if (lastBody !== null && (await lastStillUnpaid())) {
+        if (lastBody === text) {
+          showpay.value = true
+          return
+        }
+        await cancelErrand(indentNumber.value).catch(() => undefined)
+      }
+      lastBody = null
+      const made = await createErrand(body)
+      if (left) return
+      if ('refusal' in made) return formToast(made.refusal)
+      indentNumber.value = made.indentNumber
+      lastBody = text
       showpay.value = true
     } finally {
       publishing.value = false
@@ -363,5 +489,16 @@ export function useErrandPaySheet(o: { openWay: number; alipayPath?: string; noW
     void confirmPay(indentNumber.value)
   }
 
-  return { showpay, openWay, confirmPay, indentNumber, publishing, publish, payPublished }
+  return {
+    showpay,
+    openWay,
+    paying,
+    handedOver,
+    openSheet,
+    confirmPay,
+    indentNumber,
+    publishing,
+    publish,
+    payPublished,
+  }
 }

@@ -18,11 +18,6 @@ describe('errand total', () => {
       '1.00',
     ],
     ['a negative tip floors the total', { price: 1, redPacket: '', tip: '-5' }, 0.01],
-    [
-      'without the floor a negative typed amount shows',
-      { price: 1, redPacket: '', tip: '-5', floorTotal: false },
-      '-4.00',
-    ],
   ])('%s', (_case, input, total) => {
     expect(errandTotal(input)).toBe(total)
   })

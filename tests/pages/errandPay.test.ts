@@ -3,14 +3,16 @@ import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { errandByNumber, errands } from '../../server/model/errands'
 import { confirmPending, pendingPayments } from '../../server/model/payment'
-import { answerWith } from '../fixtures/answers'
-import { openErrandPage } from '../fixtures/errand'
+import { navigateBack } from '@/runtime'
+import { answerWith, holdAnswers, loseAnswers } from '../fixtures/answers'
+import { openErrandPage, payThenTapAgain, sheetShown } from '../fixtures/errand'
 
 const PAGE = 'running/order/pay/pay'
 /** Seed orders of the demo user. */
 const UNPAID_SEND = 'E202406010001'
 const WAITING_BUY = 'E202406010003'
 const SERVICE = 'E202406010005'
+const READ = '/app/tbindent/userIndentMessage'
 
 afterEach(teardownAll)
 
@@ -109,18 +111,90 @@ describe('errand payment page: paying', () => {
     expect(h.route()).toBe(PAGE)
   })
 
-  it('a failed read leaves an empty frame that still pays the number of the route', async () => {
-    const state = new State()
-    const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
-    answerWith(h, '/app/tbindent/userIndentMessage', { code: 500, msg: '系统繁忙', data: null })
-    await h.open(PAGE, { indentNumber: UNPAID_SEND })
-    expect(text(h, '.ep-status__head')).toBe('')
-    // No kind is known, so none is named.
-    expect(h.page().querySelector('.ep-tag')).toBeNull()
-    expect(h.toasts()).not.toContain('系统繁忙')
+  it.each([
+    [
+      'refused',
+      (h: Harness) => answerWith(h, READ, { code: 500, msg: '系统繁忙', data: null }),
+      '系统繁忙',
+    ],
+    ['unanswered', (h: Harness) => loseAnswers(h, READ), '网络异常，请稍后重试'],
+  ])(
+    'a read %s is said; no amount shows and none is paid until the order is read',
+    async (_case, fail, told) => {
+      const state = new State()
+      const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
+      const standIn = h.server.app.fetch
+      fail(h)
+      await h.open(PAGE, { indentNumber: UNPAID_SEND })
+      expect(text(h, '.ep-status__head')).toBe('')
+      // No kind is known, so none is named.
+      expect(h.page().querySelector('.ep-tag')).toBeNull()
+      expect(h.toasts()).toEqual([told])
+      await h.tap('提交并支付')
+      expect(h.toasts()).toEqual([told, told])
+      expect(sheetShown(h)).toBe(false)
+      // The server answers again: the tap reads the order, shows its amount and opens the sheet.
+      h.server.app.fetch = standIn
+      await h.tap('提交并支付')
+      expect(text(h, '.errand-pay-bar__amount')).toBe('￥13')
+      expect(sheetShown(h)).toBe(true)
+      await h.tap('确认支付')
+      expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
+      expect(pendingPayments(h.state).map((p) => p.amountFen)).toEqual([1300])
+      expect(errands(h.state)).toHaveLength(7)
+    },
+  )
+})
+
+describe('errand payment page: one payment per hand-over', () => {
+  const WAYS = [
+    ['WeChat', '/app/wxPay/payAppOrder', () => undefined],
+    [
+      'Alipay',
+      '/app/aliPay/payAppOrder',
+      (h: Harness) => h.tapSelector('.pay-ways__row[data-way="1"]'),
+    ],
+  ] as const
+  const opened = (h: Harness) =>
+    h.platform.callsOf('share.launchMiniProgram').length + h.platform.opened.length
+
+  it.each(WAYS)(
+    'by %s: once handed over, further taps ask nothing and open nothing until the page leaves',
+    async (_way, path, choose) => {
+      const h = await openPay(UNPAID_SEND)
+      await h.tap('提交并支付')
+      await choose(h)
+      await payThenTapAgain(h, '提交并支付')
+      expect(h.requests(path)).toHaveLength(1)
+      expect(opened(h)).toBe(1)
+      // The server holds one payment of the order's total.
+      expect(pendingPayments(h.state).map((p) => [p.kind, p.amountFen])).toEqual([['errand', 1300]])
+      await h.advance(1500)
+      expect(h.route()).toBe('pages/order/index')
+    },
+  )
+
+  it('leaving while the pay request is on its way opens no payment app for it', async () => {
+    const h = await openPay(UNPAID_SEND)
+    const held = holdAnswers(h, '/app/wxPay/payAppOrder')
     await h.tap('提交并支付')
     await h.tap('确认支付')
-    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
-    expect(errands(h.state)).toHaveLength(7)
+    await navigateBack()
+    await h.settle()
+    held.release()
+    await h.advance(1500)
+    expect(opened(h)).toBe(0)
+    expect(h.toasts()).not.toContain('已跳转支付，请完成付款')
+    expect(h.route()).toBe('pages/index/index')
+  })
+
+  it('a pay request without an answer says so, and the sheet stays for another try', async () => {
+    const h = await openPay(UNPAID_SEND)
+    loseAnswers(h, '/app/wxPay/payAppOrder')
+    await h.tap('提交并支付')
+    await h.tap('确认支付')
+    expect(h.lastToast()).toBe('网络异常，请稍后重试')
+    expect(sheetShown(h)).toBe(true)
+    expect(opened(h)).toBe(0)
   })
 })

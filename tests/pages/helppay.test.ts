@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { teardownAll, type Harness } from '../harness'
-import { errandByNumber } from '../../server/model/errands'
+import { toFen } from '@/common/money'
+import { errandByNumber, errands } from '../../server/model/errands'
+import { pendingPayments } from '../../server/model/payment'
 import { answerWith, holdAnswers } from '../fixtures/answers'
 import {
   barAmount,
@@ -114,12 +116,43 @@ describe('help-buy form: near the user (tab 0)', () => {
     expect(h.text()).not.toContain('预估跑腿费')
   })
 
-  it('a negative prepaid amount shows a negative total until a red packet floors it', async () => {
+  // The fixed fee is 5.00: the bar, the amount sent and the order's price follow the cleaned text.
+  it.each([
+    ['-20', '20', '￥25.00'],
+    ['1.999', '1.99', '￥6.99'],
+    ['1.2.3', '1.23', '￥6.23'],
+    ['+8.5', '8.5', '￥13.50'],
+    ['abc', '', '￥5'],
+  ])(
+    'prepaid goods money typed "%s" stands as "%s": the bar shows %s, which the order costs',
+    async (typed, kept, shown) => {
+      const h = await openForm()
+      await pickAddress(h, '请填写收货地址', HOME)
+      await h.type(GOODS, '一盒草莓')
+      await h.type('预估价格', typed)
+      expect(fieldValue(h, '预估价格')).toBe(kept)
+      expect(barAmount(h)).toBe(shown)
+      await tickAgreement(h)
+      await h.tap('发布并支付')
+      expect(jsonBodies(h, CREATE)[0].prepayMoney).toBe(kept)
+      const made = errands(h.state)[0]
+      expect(made.indentMoney).toBe(Number(shown.slice(1)))
+      await h.tap('确认支付')
+      expect(
+        pendingPayments(h.state)
+          .filter((p) => p.kind === 'errand')
+          .map((p) => p.amountFen),
+      ).toEqual([toFen(shown.slice(1))])
+    },
+  )
+
+  it('a red packet comes off the fee, never off the prepaid goods money', async () => {
     const h = await openForm()
     await h.type('预估价格', '-9')
-    expect(barAmount(h)).toBe('￥-4.00')
-    await usePacket(h, 1)
-    expect(barAmount(h)).toBe('￥0.01')
+    expect(barAmount(h)).toBe('￥14.00')
+    await usePacket(h, 6)
+    // The fee floors at 0.01; the goods money stays whole.
+    expect(barAmount(h)).toBe('￥9.01')
   })
 })
 

@@ -1,16 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { teardownAll, type Harness } from '../harness'
-import { errandByNumber } from '../../server/model/errands'
+import { errandByNumber, errands } from '../../server/model/errands'
 import { errandRedPackets } from '../../server/model/errandRedPackets'
-import { answerWith, holdAnswers } from '../fixtures/answers'
+import { toFen } from '@/common/money'
+import { addressBook } from '../../server/routes/address'
+import { pendingPayments } from '../../server/model/payment'
+import { answerWith, holdAnswers, holdNext, loseAnswers } from '../fixtures/answers'
+import { storedAddress } from '../fixtures/address'
 import {
   barAmount,
+  dismissSheet,
   errandState,
   fieldValue,
   jsonBodies,
   openErrandPage,
+  payThenTapAgain,
   pickAddress,
   tapField,
+  sheetShown,
   tickAgreement,
 } from '../fixtures/errand'
 
@@ -19,6 +26,10 @@ const CREATE = '/app/tbindent/addIndent'
 const QUOTE = '/app/tbindent/basicsMoney'
 const SENDER = '武林广场1号'
 const RECEIVER = '文三路90号'
+/** About 4.4 km north of the sender: a fee above the first three kilometres. */
+const FAR = '石桥路300号'
+const TIP = '接单更快 购买更加及时'
+const WX_PAY = '/app/wxPay/payAppOrder'
 
 afterEach(teardownAll)
 
@@ -235,20 +246,19 @@ describe('help-send form: create and pay', () => {
     expect(h.route()).toBe('pages/order/index')
   })
 
-  it('a refused pay answer keeps the sheet; closing it and creating again makes a second order', async () => {
+  it('a refused pay answer keeps the sheet; a dismissed sheet opens again for the same order', async () => {
     const h = await openForm()
     await readyForm(h)
     await h.tap('发布并支付')
     answerWith(h, '/app/wxPay/payAppOrder', { code: 500, msg: 'x', data: null })
     await h.tap('确认支付')
     expect(h.lastToast()).toBe('支付信息有误')
-    expect(h.page().querySelector('.pay-sheet')).not.toBeNull()
-    await h.tapSelector('.van-overlay')
+    expect(sheetShown(h)).toBe(true)
+    await dismissSheet(h)
+    expect(sheetShown(h)).toBe(false)
     await h.tap('发布并支付')
-    const made = h.requests(CREATE)
-    expect(made).toHaveLength(2)
-    const mine = h.state.ext.get('errands') as { indentNumber: string }[]
-    expect(new Set(mine.slice(0, 2).map((e) => e.indentNumber)).size).toBe(2)
+    expect(sheetShown(h)).toBe(true)
+    expect(h.requests(CREATE)).toHaveLength(1)
   })
 
   it('a double tap creates one order and starts one hand-over', async () => {
@@ -298,5 +308,190 @@ describe('help-send form: create and pay', () => {
     await h.tap('确认支付')
     expect(h.requests('/app/aliPay/payAppOrder')[0].query.indentNumber).toBe(packet.indentNumber)
     expect(h.platform.opened.at(-1)).toContain('/sandbox/alipay')
+  })
+})
+
+/** The demo user's address book with a third address, far from the sender. */
+function farState() {
+  const state = errandState()
+  addressBook(state).push(
+    storedAddress({
+      addressId: 303,
+      userName: '老王',
+      userPhone: '13900139000',
+      addressDetail: FAR,
+      lat: 30.3141,
+      lng: 120.1551,
+      addressDefault: 0,
+    }),
+  )
+  return state
+}
+
+/** The order number of the pay request the sheet sent last. */
+const paidNumber = (h: Harness) =>
+  new URLSearchParams(h.requests(WX_PAY).at(-1)!.body).get('indentNumber')!
+
+const errandPayments = (h: Harness) => pendingPayments(h.state).filter((p) => p.kind === 'errand')
+
+describe('help-send form: the fee shown is the fee charged', () => {
+  it.each([
+    [
+      'a quote asked before the distance lands after the one for the distance',
+      '￥12.00',
+      async (h: Harness) => {
+        const late = holdNext(h, QUOTE)
+        await confirmItems(h)
+        await pickAddress(h, '请填写发货地址', SENDER)
+        await pickAddress(h, '请填写收货地址', FAR)
+        return late
+      },
+    ],
+    [
+      "a lighter item's quote lands after the heavier item's",
+      // 8.00 base + 10.00 for 41-50斤.
+      '￥18.00',
+      async (h: Harness) => {
+        await fillAddresses(h)
+        const late = holdNext(h, QUOTE)
+        await confirmItems(h)
+        await confirmItems(h, ['41-50斤'])
+        return late
+      },
+    ],
+    [
+      "the first receiver's distance lands after the second one's",
+      '￥12.00',
+      async (h: Harness) => {
+        await confirmItems(h)
+        await pickAddress(h, '请填写发货地址', SENDER)
+        const late = holdNext(h, '/app/tbindent/distance')
+        await pickAddress(h, '请填写收货地址', RECEIVER)
+        await pickAddress(h, `浙江省杭州市西湖区${RECEIVER}`, FAR)
+        return late
+      },
+    ],
+  ])('%s: the bar keeps the newest, which the order costs', async (_case, shown, steps) => {
+    const h = await openForm('1', farState())
+    const late = await steps(h)
+    expect(barAmount(h)).toBe(shown)
+    late.release()
+    await h.settle()
+    expect(barAmount(h)).toBe(shown)
+    await tickAgreement(h)
+    await h.tap('发布并支付')
+    await h.tap('确认支付')
+    const yuan = Number(shown.slice(1))
+    expect(errandByNumber(h.state, paidNumber(h))).toMatchObject({ indentMoney: yuan })
+    expect(errandPayments(h).map((p) => p.amountFen)).toEqual([toFen(yuan)])
+  })
+})
+
+describe('help-send form: creating again and refusals', () => {
+  /** A filled form with the help-send packet (5.00) chosen, created once and its sheet dismissed. */
+  async function createdAndDismissed(h: Harness): Promise<string> {
+    await fillAddresses(h)
+    await confirmItems(h)
+    await tapField(h, '请选择红包')
+    const card = [...h.page().querySelectorAll('.packet-card')].find((c) =>
+      c.textContent?.includes('帮我送专享红包'),
+    )!
+    ;(card.querySelector('.packet-popup__use') as HTMLElement).click()
+    await h.settle()
+    await tickAgreement(h)
+    await h.tap('发布并支付')
+    const first = errands(h.state)[0].indentNumber
+    await dismissSheet(h)
+    expect(sheetShown(h)).toBe(false)
+    return first
+  }
+
+  it.each([
+    ['the form unchanged: its sheet opens again for the same order', async () => {}, false],
+    [
+      'a tip typed since: a new order, and the old one is cancelled',
+      (h: Harness) => h.type(TIP, '1'),
+      true,
+    ],
+    [
+      'the order cancelled on the server meanwhile: a new order',
+      (h: Harness, first: string) => {
+        // As the server's own cancel does: the packet goes back to the user.
+        errandByNumber(h.state, first)!.indentState = 1
+        for (const r of errandRedPackets(h.state))
+          if (r.indentNumber === first) r.indentNumber = null
+      },
+      true,
+    ],
+  ])('"发布并支付" again after a dismissed sheet, %s', async (_case, meanwhile, renewed) => {
+    const h = await openForm()
+    const first = await createdAndDismissed(h)
+    const before = errands(h.state).length
+    await meanwhile(h, first)
+    await h.tap('发布并支付')
+    expect(sheetShown(h)).toBe(true)
+    expect(h.toasts()).not.toContain('红包不可用')
+    expect(h.requests(CREATE)).toHaveLength(renewed ? 2 : 1)
+    expect(errands(h.state)).toHaveLength(renewed ? before + 1 : before)
+    await h.tap('确认支付')
+    const paid = paidNumber(h)
+    expect(paid === first).toBe(!renewed)
+    if (renewed) expect(errandByNumber(h.state, first)!.indentState).toBe(1)
+    // The packet sits on the order being paid, and the bar showed what it costs.
+    const packet = errandRedPackets(h.state).find((r) => r.redPacketTitle === '帮我送专享红包')!
+    expect(packet.indentNumber).toBe(paid)
+    const order = errandByNumber(h.state, paid)!
+    expect(barAmount(h)).toBe(`￥${order.indentMoney.toFixed(2)}`)
+    expect(errandPayments(h).map((p) => p.amountFen)).toEqual([toFen(order.indentMoney)])
+  })
+
+  const creates = (h: Harness) =>
+    h.platform
+      .callsOf('http.request')
+      .filter(([o]) => String((o as { url: string }).url).endsWith(CREATE))
+
+  it.each([
+    [
+      'the server refuses with a reason',
+      (h: Harness) => answerWith(h, CREATE, { code: 500, msg: '红包不可用', data: null }),
+      '红包不可用',
+    ],
+    [
+      'the server refuses without one',
+      (h: Harness) => answerWith(h, CREATE, { code: 500, data: null }),
+      '下单失败，请重试',
+    ],
+    ['no answer comes', (h: Harness) => loseAnswers(h, CREATE), '网络异常，请稍后重试'],
+  ])('%s: it is said, no order is left and the button works again', async (_case, refuse, told) => {
+    const h = await openForm()
+    await fillAddresses(h)
+    await confirmItems(h)
+    await tickAgreement(h)
+    const before = errands(h.state).length
+    refuse(h)
+    await h.tap('发布并支付')
+    expect(h.lastToast()).toBe(told)
+    expect(sheetShown(h)).toBe(false)
+    expect(errands(h.state)).toHaveLength(before)
+    expect(h.page().querySelector('.errand-pay-bar__btn')!.classList).not.toContain(
+      'van-button--loading',
+    )
+    await h.tap('发布并支付')
+    expect(creates(h)).toHaveLength(2)
+  })
+
+  it('once handed over, neither the sheet nor the button starts anything more', async () => {
+    const h = await openForm()
+    await fillAddresses(h)
+    await confirmItems(h)
+    await tickAgreement(h)
+    await h.tap('发布并支付')
+    await payThenTapAgain(h, '发布并支付')
+    expect(h.requests(WX_PAY)).toHaveLength(1)
+    expect(h.requests(CREATE)).toHaveLength(1)
+    expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
+    expect(errandPayments(h)).toHaveLength(1)
+    await h.advance(1500)
+    expect(h.route()).toBe('pages/order/index')
   })
 })

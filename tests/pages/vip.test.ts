@@ -5,7 +5,8 @@ import { boot, session, teardownAll, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { sent, spaced } from '../fixtures/shopPage'
 import { payInApp } from '../fixtures/platformPay'
-import { answerWith } from '../fixtures/answers'
+import { answerWith, holdAnswers, loseAnswers } from '../fixtures/answers'
+import { pendingPayments } from '../../server/model/payment'
 
 const PAGE = 'my/vip/index'
 
@@ -80,16 +81,47 @@ describe('membership: what the page shows', () => {
     expect(h.storage('avatar')).toBe('')
   })
 
-  it('failed loads keep the defaults: no amount on the card, 0 to pay, no privileges', async () => {
+  const buyControls = (h: Harness) =>
+    [h.page().querySelector('.vip__card'), h.page().querySelector('.vip__bar')].filter(Boolean)
+
+  it('a member sees no way to buy while the profile is on its way, nor after it answers', async () => {
+    const state = new State()
+    Object.assign(state.user(1001)!, { isVip: 1, vipExpirationTime: '2027-01-30 10:00:00' })
+    const h = await boot({ state, storage: session(state) })
+    const held = holdAnswers(h, '/app/user/selectUserMessage')
+    await h.open(PAGE)
+    expect(spaced(h.page().querySelector('.vip__card-price'))).toBe('')
+    expect(buyControls(h)).toHaveLength(0)
+    expect(head(h)).toBe('小维')
+    held.release()
+    await h.settle()
+    expect(buyControls(h)).toHaveLength(0)
+    expect(head(h)).toBe('小维 有效期：2027-01-30 10:00:00')
+  })
+
+  it.each([
+    ['the profile refused', '/app/user/selectUserMessage', 'refused', '系统繁忙'],
+    ['the profile unanswered', '/app/user/selectUserMessage', 'lost', '网络异常，请稍后重试'],
+    ['the price refused', '/app/common/type/313', 'refused', '系统繁忙'],
+    ['the price unanswered', '/app/common/type/313', 'lost', '网络异常，请稍后重试'],
+  ])('%s: the purchase is not offered, and the failure is said', async (_case, path, how, told) => {
     const state = new State()
     const h = await boot({ state, storage: session(state) })
-    const refused = { code: 500, msg: '系统繁忙', data: null }
-    answerWith(h, '/app/common/type/313', refused)
-    answerWith(h, '/app/member/selectMemberList', refused)
+    if (how === 'refused') answerWith(h, path, { code: 500, msg: '系统繁忙', data: null })
+    else loseAnswers(h, path)
     await h.open(PAGE)
-    expect(spaced(h.page().querySelector('.vip__card-price'))).toBe('¥')
-    expect(bar(h)).toBe('实付： 0 元 立即开通')
+    expect(buyControls(h)).toHaveLength(0)
+    expect(h.toasts()).toContain(told)
+    expect(pendingPayments(h.state)).toHaveLength(0)
+  })
+
+  it('failed privileges leave the grid empty and the purchase offered at its price', async () => {
+    const state = new State()
+    const h = await boot({ state, storage: session(state) })
+    answerWith(h, '/app/member/selectMemberList', { code: 500, msg: '系统繁忙', data: null })
+    await h.open(PAGE)
     expect(h.page().querySelectorAll('.vip__perk')).toHaveLength(0)
+    expect(bar(h)).toBe('实付： 15 元 立即开通')
   })
 })
 
@@ -125,39 +157,40 @@ describe('membership: buying it', () => {
     expect(h.route()).toBe(PAGE)
   })
 
+  // Price 15.00, wallet 50.00: what was asked, what the page said, what the server holds after.
   it.each([
-    ['WeChat', undefined, '1', 'wxpay', String],
-    ['Alipay', '支付宝', '4', 'alipay', Object],
-  ])(
-    'by %s: paid in the payment app, then back after 1000 ms',
-    async (_c, way, type, provider, info) => {
-      const h = await openVip()
-      const seen = payInApp(h, 'pay')
-      await confirm(h, way)
-      expect(sent(h, '/app/wxPay/wxPayJsApiBuyVip')).toEqual([{ type }])
-      expect(seen).toEqual([{ provider, orderInfo: expect.any(info) }])
-      expect(h.state.user(1001)!.isVip).toBe(1)
-      expect(h.state.user(1001)!.moneyFen).toBe(5000)
-      expect(h.platform.loadingLog).toContain('支付成功')
-      expect(h.platform.loading).toBeNull()
-      await h.advance(1000)
-      expect(h.route()).toBe('pages/my/index')
-    },
-  )
-
-  it.each([
-    ['cancelled in the payment app', 'cancel'],
-    ['refused by the server', 'refused'],
-  ])('by WeChat, %s: nothing is told and the page stays', async (_c, how) => {
+    ['WeChat, paid', undefined, 'pay', '支付成功', true],
+    ['Alipay, paid', '支付宝', 'pay', '支付成功', true],
+    ['WeChat, cancelled in the payment app', undefined, 'cancel', null, false],
+    ['Alipay, the payment app failing to open', '支付宝', 'fail', '支付失败，请重试', false],
+    ['WeChat, refused by the server', undefined, 'refused', '会员暂未开放', false],
+    ['Alipay, refused by the server', '支付宝', 'refused', '会员暂未开放', false],
+    ['WeChat, no answer', undefined, 'lost', '网络异常，请稍后重试', false],
+  ])('by %s', async (_case, way, how, told, member) => {
     const h = await openVip()
-    const seen = payInApp(h, 'cancel')
-    if (how === 'refused') h.state.user(1001)!.isVip = 1
-    await confirm(h)
-    expect(seen).toHaveLength(how === 'cancel' ? 1 : 0)
-    expect(h.toasts()).toEqual([])
+    const seen = payInApp(h, how === 'cancel' || how === 'fail' ? how : 'pay')
+    if (how === 'refused') h.state.settings.set(313, '0')
+    if (how === 'lost') loseAnswers(h, '/app/wxPay/wxPayJsApiBuyVip')
+    await confirm(h, way)
+    const type = way ? '4' : '1'
+    if (how !== 'lost') expect(sent(h, '/app/wxPay/wxPayJsApiBuyVip')).toEqual([{ type }])
+    const handed = how === 'pay' || how === 'cancel' || how === 'fail'
+    expect(seen).toEqual(
+      handed
+        ? [{ provider: way ? 'alipay' : 'wxpay', orderInfo: expect.any(way ? Object : String) }]
+        : [],
+    )
+    expect(h.toasts()).toEqual(told ? [told] : [])
+    if (told === '支付成功') expect(h.platform.toasts[0].icon).toBe('success')
     expect(h.platform.loading).toBeNull()
+    const u = h.state.user(1001)!
+    expect([u.isVip, u.moneyFen]).toEqual([member ? 1 : 0, 5000])
+    const vip = pendingPayments(h.state).filter((p) => p.kind === 'vip')
+    expect(vip.map((p) => [p.amountFen, p.status])).toEqual(
+      handed ? [[1500, member ? 'paid' : 'pending']] : [],
+    )
     await h.advance(1000)
-    expect(h.route()).toBe(PAGE)
+    expect(h.route()).toBe(member ? 'pages/my/index' : PAGE)
   })
 
   it('opened as the only page, a purchase shows the new state instead of leaving', async () => {

@@ -5,6 +5,8 @@ import { State } from '../../server/state'
 import { topUpOptions } from '../../server/routes/wallet'
 import { sent, spaced } from '../fixtures/shopPage'
 import { payInApp } from '../fixtures/platformPay'
+import { loseAnswers } from '../fixtures/answers'
+import { pendingPayments } from '../../server/model/payment'
 
 const PAGE = 'my/wallet/index'
 
@@ -74,45 +76,44 @@ describe('wallet: the page', () => {
 })
 
 describe('wallet: topping up', () => {
+  const TOLD_NOTHING = null
+  // Each top-up of 50.00 from a balance of 10.00: what was asked, what the page said, what the
+  // server holds after.
   it.each([
-    ['WeChat', undefined, 1, 'wxpay', 'string'],
-    ['Alipay', '支付宝', 4, 'alipay', 'object'],
-  ])(
-    '%s: the option is paid and the wallet shows the credit',
-    async (_case, way, type, provider, info) => {
-      const h = await openWallet({ moneyFen: 1000 })
-      const seen = payInApp(h, 'pay')
-      await h.tap('充值 50.00元')
-      await confirm(h, way)
-      expect(sent(h, '/app/wxPay/wxPayJsApiMoney')).toEqual([{ type: String(type), money: '50' }])
-      expect(seen).toEqual([
-        { provider, orderInfo: expect.any(info === 'string' ? String : Object) },
-      ])
-      expect(h.state.user(1001)!.moneyFen).toBe(6000)
-      expect(balance(h)).toBe('60.00 元')
-      expect(h.platform.loadingLog).toContain('支付成功')
-      expect(h.platform.loading).toBeNull()
-      expect(h.toasts()).toEqual([])
-    },
-  )
-
-  it.each([
-    ['a cancel in the payment app', '微信', 'cancel'],
-    ['a refused WeChat top-up', '微信', 'refused'],
-    ['a refused Alipay top-up, not handed over either', '支付宝', 'refused'],
-  ])('%s: nothing is told and the wallet is not read again', async (_case, way, how) => {
+    ['WeChat, paid', undefined, 'pay', '支付成功', 5000],
+    ['Alipay, paid', '支付宝', 'pay', '支付成功', 5000],
+    ['WeChat, cancelled in the payment app', undefined, 'cancel', TOLD_NOTHING, 0],
+    ['Alipay, the payment app failing to open', '支付宝', 'fail', '支付失败，请重试', 0],
+    ['WeChat, refused by the server', undefined, 'refused', '充值金额有误', 0],
+    ['Alipay, refused by the server', '支付宝', 'refused', '充值金额有误', 0],
+    ['WeChat, no answer', undefined, 'lost', '网络异常，请稍后重试', 0],
+  ])('%s', async (_case, way, how, told, creditFen) => {
     const h = await openWallet({ moneyFen: 1000 })
-    const seen = payInApp(h, 'cancel')
+    const seen = payInApp(h, how === 'cancel' || how === 'fail' ? how : 'pay')
     await h.tap('充值 50.00元')
     // An amount the server no longer offers is refused.
     if (how === 'refused') topUpOptions(h.state).splice(0, Infinity)
+    if (how === 'lost') loseAnswers(h, '/app/wxPay/wxPayJsApiMoney')
     await confirm(h, way)
-    expect(h.requests('/app/wxPay/wxPayJsApiMoney')).toHaveLength(1)
-    expect(seen).toHaveLength(how === 'cancel' ? 1 : 0)
-    expect(h.requests('/app/userMoney/selectMyMoney')).toHaveLength(1)
-    expect(h.state.user(1001)!.moneyFen).toBe(1000)
+    const type = way ? '4' : '1'
+    if (how !== 'lost')
+      expect(sent(h, '/app/wxPay/wxPayJsApiMoney')).toEqual([{ type, money: '50' }])
+    const handed = how === 'pay' || how === 'cancel' || how === 'fail'
+    expect(seen).toEqual(
+      handed ? [{ provider: way ? 'alipay' : 'wxpay', orderInfo: expect.anything() }] : [],
+    )
+    expect(h.toasts()).toEqual(told ? [told] : [])
+    if (told === '支付成功') expect(h.platform.toasts[0].icon).toBe('success')
     expect(h.platform.loading).toBeNull()
-    expect(h.toasts()).toEqual([])
+    // The server: the credit only for a payment made, a pending payment only for one handed over.
+    expect(h.state.user(1001)!.moneyFen).toBe(1000 + creditFen)
+    const topUps = pendingPayments(h.state).filter((p) => p.kind === 'topup')
+    expect(topUps.map((p) => [p.amountFen, p.status])).toEqual(
+      handed ? [[5000, how === 'pay' ? 'paid' : 'pending']] : [],
+    )
+    // The balance is read again after a payment only, and shows the credit.
+    expect(h.requests('/app/userMoney/selectMyMoney')).toHaveLength(creditFen ? 2 : 1)
+    expect(balance(h)).toBe(creditFen ? '60.00 元' : '10.00 元')
   })
 
   it('takes no second top-up while one is in the payment app', async () => {
