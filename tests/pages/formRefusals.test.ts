@@ -140,7 +140,8 @@ const sends = (h: Harness, path: string) =>
 function saidSince(h: Harness, from: { toasts: number; modals: number }): string[] {
   return [
     ...h.toasts().slice(from.toasts),
-    ...h.modals()
+    ...h
+      .modals()
       .slice(from.modals)
       .map((m) => m.content ?? ''),
   ]

@@ -35,6 +35,8 @@ export interface ModalRecord extends ModalOptions {
 /** The server end of a socket the app opened, driven by the test. */
 export class TestSocket {
   sent: string[] = []
+  /** A socket takes frames only once it is open, as a browser's does. */
+  opened = false
   closed = false
   /** The server end a test linked to this socket: it hears the app's sends and close. */
   peer: { receive(text: string): void; closed(): void } | null = null
@@ -55,7 +57,7 @@ export class TestSocket {
       onError: (cb) => this.handlers.error.push(cb),
       onClose: (cb) => this.handlers.close.push(cb),
       send: async (text) => {
-        if (this.closed) throw fail('sendSocketMessage', 'closed')
+        if (this.closed || !this.opened) throw fail('sendSocketMessage', 'closed')
         this.sent.push(text)
         this.peer?.receive(text)
       },
@@ -68,6 +70,7 @@ export class TestSocket {
     }
   }
   open() {
+    this.opened = true
     this.handlers.open.forEach((cb) => cb())
   }
   push(text: string) {
