@@ -142,7 +142,12 @@ export interface LocationApi {
   authorize(scope: 'scope.userLocation'): Promise<void>
   /** The map place picker; closing it rejects with "chooseLocation:fail cancel". */
   choosePlace(o?: { latitude?: number; longitude?: number }): Promise<PickedPlace>
-  openPlace(o: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  openPlace(o: {
+    latitude: number
+    longitude: number
+    name?: string
+    address?: string
+  }): Promise<void>
 }
 
 export interface MediaApi {
@@ -175,6 +180,11 @@ export interface DeviceApi {
   isPackageInstalled(name: string): boolean
   lockOrientation(o: 'portrait-primary'): void
   appVersion(): string
+  /**
+   * Whether this build can install a downloaded package (a full installer or a hot update). A
+   * browser cannot: it gets a new build by loading it.
+   */
+  readonly canInstallPackage: boolean
   installPackage(path: string, o: { force: boolean }): Promise<void>
   restart(): void
   openAppSettings(): void
@@ -223,13 +233,7 @@ export interface PaymentApi {
 }
 
 export type IosFramework =
-  | 'location'
-  | 'camera'
-  | 'photos'
-  | 'record'
-  | 'contacts'
-  | 'events'
-  | 'reminders'
+  'location' | 'camera' | 'photos' | 'record' | 'contacts' | 'events' | 'reminders'
 
 export interface AndroidRequestResult {
   granted: string[]

@@ -164,7 +164,8 @@ export class TestPlatform implements Platform {
 
   /** The next modal dialogs answer so (default: confirm). */
   answerModal(...answers: ('confirm' | 'cancel')[]): void {
-    for (const a of answers) this.modalAnswers.push({ confirm: a === 'confirm', cancel: a === 'cancel' })
+    for (const a of answers)
+      this.modalAnswers.push({ confirm: a === 'confirm', cancel: a === 'cancel' })
   }
 
   failNext(op: 'get' | 'set' | 'remove'): void {
@@ -470,8 +471,7 @@ export class TestPlatform implements Platform {
       this.record('device.openURL', url)
       return this.answer('device.openURL', () => {
         const ok =
-          /^https?:/i.test(url) ||
-          this.profile.openableSchemes.some((s) => url.startsWith(s))
+          /^https?:/i.test(url) || this.profile.openableSchemes.some((s) => url.startsWith(s))
         if (!ok) throw fail('openURL', 'cannot open')
         this.opened.push(url)
       })
@@ -490,6 +490,8 @@ export class TestPlatform implements Platform {
       ),
     lockOrientation: (o: 'portrait-primary') => this.record('device.lockOrientation', o),
     appVersion: () => this.version,
+    /** As a phone can; a test of the web build sets it false. */
+    canInstallPackage: true,
     installPackage: (path: string, o: { force: boolean }) => {
       this.record('device.installPackage', path, o)
       return this.answer('device.installPackage', () => undefined)
