@@ -301,9 +301,15 @@ export interface HistoryApi {
   push(url: string): void
   replace(url: string): void
   back(delta: number): void
-  /** Called when the user goes back outside the app's own controls (the browser's back). */
-  onBack(cb: () => void): void
+  /**
+   * Called each time the address changes by a step through the history or an address typed in,
+   * with the route and query it shows now and how it got there.
+   */
+  onPop(cb: (url: string, step: HistoryStep) => void): void
 }
+
+/** `own`: the app's own `back`; `back` and `forward`: the browser's buttons; `new`: typed in. */
+export type HistoryStep = 'own' | 'back' | 'forward' | 'new'
 
 export interface Platform {
   profile: DeviceProfile

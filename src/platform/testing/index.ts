@@ -3,6 +3,7 @@ import {
   fail,
   type DeviceProfile,
   type DownloadTask,
+  type HistoryStep,
   type HttpRequestOptions,
   type HttpResponse,
   type MapViewOptions,
@@ -128,6 +129,9 @@ export class TestPlatform implements Platform {
   loadingLog: string[] = []
   sockets: TestSocket[] = []
   historyLog: { op: 'push' | 'replace' | 'back'; url: string }[] = []
+  /** The browser's history entries of the app, and the one the address shows. */
+  historyEntries: string[] = []
+  historyIndex = -1
   opened: string[] = []
   clipboard = ''
   version = '1.0.4'
@@ -138,7 +142,7 @@ export class TestPlatform implements Platform {
   private storageFailures = new Set<'get' | 'set' | 'remove'>()
   private fg: (() => void)[] = []
   private bg: (() => void)[] = []
-  private backs: (() => void)[] = []
+  private pops: ((url: string, step: HistoryStep) => void)[] = []
   private fileSeq = 0
   /** Called with each socket the app opens, e.g. to link it to a server. */
   onSocket: ((s: TestSocket) => void) | null = null
@@ -180,8 +184,35 @@ export class TestPlatform implements Platform {
     this.fg.forEach((cb) => cb())
   }
 
+  /** The browser's Back button: one entry back, when there is one. */
   pressBack(): void {
-    this.backs.forEach((cb) => cb())
+    if (this.historyIndex <= 0) return
+    this.historyIndex--
+    this.pop('back')
+  }
+
+  /** The browser's Forward button. */
+  pressForward(): void {
+    if (this.historyIndex >= this.historyEntries.length - 1) return
+    this.historyIndex++
+    this.pop('forward')
+  }
+
+  /** An in-app address (route and query) typed or pasted into the address bar. */
+  enterAddress(url: string): void {
+    this.historyEntries.splice(this.historyIndex + 1, Infinity, url)
+    this.historyIndex++
+    this.pop('new')
+  }
+
+  /** The address shown now. */
+  address(): string {
+    return this.historyEntries[this.historyIndex] ?? ''
+  }
+
+  private pop(step: HistoryStep): void {
+    const url = this.address()
+    this.pops.forEach((cb) => cb(url, step))
   }
 
   callsOf(name: string): unknown[][] {
@@ -601,9 +632,24 @@ export class TestPlatform implements Platform {
 
   history = {
     initial: () => this.initialUrl,
-    push: (url: string) => this.historyLog.push({ op: 'push', url }),
-    replace: (url: string) => this.historyLog.push({ op: 'replace', url }),
-    back: (delta: number) => this.historyLog.push({ op: 'back', url: String(delta) }),
-    onBack: (cb: () => void) => this.backs.push(cb),
+    push: (url: string) => {
+      this.historyLog.push({ op: 'push', url })
+      this.historyEntries.splice(this.historyIndex + 1, Infinity, url)
+      this.historyIndex++
+    },
+    replace: (url: string) => {
+      this.historyLog.push({ op: 'replace', url })
+      if (this.historyIndex < 0) this.historyIndex = 0
+      this.historyEntries[this.historyIndex] = url
+    },
+    back: (delta: number) => {
+      this.historyLog.push({ op: 'back', url: String(delta) })
+      const n = Math.min(delta, this.historyIndex)
+      if (n <= 0) return
+      this.historyIndex -= n
+      // As in a browser, the step lands a moment later.
+      void Promise.resolve().then(() => this.pop('own'))
+    },
+    onPop: (cb: (url: string, step: HistoryStep) => void) => this.pops.push(cb),
   }
 }
