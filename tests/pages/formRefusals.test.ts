@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { addressBook } from '../../server/routes/address'
-import { agencyApplications } from '../../server/model/recruit'
 import { smsCodes } from '../../server/routes/session'
 import { TEST_POSITION } from '@/platform/testing'
 import { storedAddress } from '../fixtures/address'
 import { answerWith, holdAnswers } from '../fixtures/answers'
+import { earlierAgency } from '../fixtures/recruit'
 
 /** A form of the app: how it is opened and filled, and the tap that sends it to `path`. */
 interface Form {
@@ -106,15 +106,8 @@ const forms: Record<string, Form> = {
 async function openForm(name: string): Promise<Harness> {
   const state = new State()
   addressBook(state).push(storedAddress({ addressId: 5000, userId: 1001 }))
-  agencyApplications(state).set(1001, {
-    userId: 1001,
-    name: '张三',
-    phone: '13900001111',
-    age: '28',
-    city: '杭州市',
-    img: '/kmz_fast/static/seed/avatar.svg',
-    status: 1,
-  })
+  // A reviewed rider application fills that form and may be sent again.
+  earlierAgency(state, { status: 1 })
   const h = await boot({
     state,
     storage: { ...session(state), XCXIsSelect: '是' },
