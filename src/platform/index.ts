@@ -300,7 +300,8 @@ export interface HistoryApi {
   initial(): string
   push(url: string): void
   replace(url: string): void
-  back(delta: number): void
+  /** Steps back as far as the app's entries go; false when there is none to step back to. */
+  back(delta: number): boolean
   /**
    * Called each time the address changes by a step through the history or an address typed in,
    * with the route and query it shows now and how it got there.

@@ -146,7 +146,8 @@ function popPages(delta: number): number {
 
 export function navigateBack(o: { delta?: number } = {}): Promise<void> {
   const n = popPages(o.delta ?? 1)
-  if (n > 0) platform().history.back(n)
+  // Without an entry to step back to, the address is given to the page now on top.
+  if (n > 0 && !platform().history.back(n)) mirror('replace')
   return Promise.resolve()
 }
 

@@ -149,6 +149,18 @@ describe('the address and the page stack', () => {
     agree(h)
   })
 
+  it('a back with no entry of the history left to step to gives the address to the page below', async () => {
+    const h = await boot()
+    await h.open('my/setting/about')
+    // As when the app was opened on this page in a new tab.
+    h.platform.historyEntries.splice(0, 1)
+    h.platform.historyIndex = 0
+    await navigateBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    agree(h)
+  })
+
   it("the app's own back lands on the page below's address and changes nothing more", async () => {
     const h = await loginThenPrivacy()
     await navigateBack()

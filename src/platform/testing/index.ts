@@ -645,10 +645,11 @@ export class TestPlatform implements Platform {
     back: (delta: number) => {
       this.historyLog.push({ op: 'back', url: String(delta) })
       const n = Math.min(delta, this.historyIndex)
-      if (n <= 0) return
+      if (n <= 0) return false
       this.historyIndex -= n
       // As in a browser, the step lands a moment later.
       void Promise.resolve().then(() => this.pop('own'))
+      return true
     },
     onPop: (cb: (url: string, step: HistoryStep) => void) => this.pops.push(cb),
   }

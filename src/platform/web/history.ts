@@ -24,8 +24,12 @@ export function webHistory(): HistoryApi {
       history.replaceState({ at }, '', hashOf(url))
     },
     back(delta) {
+      // A step past the app's first entry would never come back as a popstate.
+      const n = Math.min(delta, at)
+      if (n <= 0) return false
       ownPops++
-      history.go(-delta)
+      history.go(-n)
+      return true
     },
     onPop(cb) {
       // Back, Forward and an address typed in all end here; the hash is left encoded.
