@@ -69,6 +69,13 @@ describe('app shell in the browser', () => {
     await page.goto(`${BASE_URL}#/no/such/page`)
     await showing('pages/public/login', '登录')
     await a.shot('shell-typed-address')
+    // The page's own back arrow steps the history back with it.
+    await a.top().getByText('《用户服务协议》').click()
+    await showing('my/setting/xieyi', '用户协议')
+    await page.locator('.nav-bar__back').click()
+    await showing('pages/public/login', '登录')
+    await page.goForward()
+    await showing('my/setting/xieyi', '用户协议')
     a.assertClean()
   })
 
