@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { launchApp } from './browser'
+import { BASE_URL, launchApp } from './browser'
+import { atLunchtime } from './session'
 
 const TABS = ['首页', '订单', '扫码', '购物车', '我的']
 
@@ -33,6 +34,48 @@ describe('app shell in the browser', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/cart/cart')
     await expect.poll(() => a.top().locator('.tabbar__item.is-active').innerText()).toBe('购物车')
+    a.assertClean()
+  })
+
+  it('Back, Forward and a typed address move the page with the address', async () => {
+    const a = await launchApp({ route: 'pages/public/login' })
+    const { page } = a
+    await atLunchtime(page)
+    const title = () => page.locator('.nav-bar__title').innerText()
+    /** The address and the page shown name the same page. */
+    const showing = async (route: string, bar: string) => {
+      await expect.poll(() => page.url()).toContain(`#/${route}`)
+      await expect.poll(title).toBe(bar)
+      expect(await a.top().getAttribute('data-page')).toBe(route)
+    }
+    await showing('pages/public/login', '登录')
+    await a.top().getByText('《隐私政策》').click()
+    await showing('my/setting/mimi', '隐私政策')
+
+    await page.goBack()
+    await showing('pages/public/login', '登录')
+    await page.goForward()
+    await showing('my/setting/mimi', '隐私政策')
+    await a.shot('shell-forward')
+    await page.goBack()
+    await showing('pages/public/login', '登录')
+
+    // An in-app address typed into the bar opens that page; Back returns to the one before.
+    await page.goto(`${BASE_URL}#/my/setting/xieyi`)
+    await showing('my/setting/xieyi', '用户协议')
+    await page.goBack()
+    await showing('pages/public/login', '登录')
+    // An address that names no page gets the shown page's address back.
+    await page.goto(`${BASE_URL}#/no/such/page`)
+    await showing('pages/public/login', '登录')
+    await a.shot('shell-typed-address')
+    // The page's own back arrow steps the history back with it.
+    await a.top().getByText('《用户服务协议》').click()
+    await showing('my/setting/xieyi', '用户协议')
+    await page.locator('.nav-bar__back').click()
+    await showing('pages/public/login', '登录')
+    await page.goForward()
+    await showing('my/setting/xieyi', '用户协议')
     a.assertClean()
   })
 

@@ -32,6 +32,8 @@ export interface BootOptions {
    * as the server decides; 'manual': the test opens, feeds and fails them itself.
    */
   sockets?: 'standIn' | 'manual'
+  /** false: the build cannot install a package, as in a browser (default: it can, as a phone). */
+  canInstallPackage?: boolean
 }
 
 /** Lets the stand-in's chat sockets take a socket the app opened, a moment later as a network would. */
@@ -85,6 +87,7 @@ export class Harness {
       initialUrl: o.initialUrl,
     })
     if (o.sockets !== 'manual') this.platform.onSocket = (s) => linkSocket(this.server.state, s)
+    if (o.canInstallPackage === false) this.platform.device.canInstallPackage = false
     for (const [k, v] of Object.entries(o.storage ?? {})) this.platform.store.set(k, v)
     this.root = document.createElement('div')
     document.body.appendChild(this.root)

@@ -41,7 +41,8 @@ export function issueSmsCode(state: State, phone: string, purpose: string): void
   console.log(`[sms] ${purpose} code for ${phone}: ${code}`)
 }
 
-function newUser(state: State, phone: string): User {
+/** A new account; the invitation code typed at its first login names who invited it. */
+function newUser(state: State, phone: string, inviterCode: string): User {
   const user: User = {
     userId: state.nextId(),
     phone,
@@ -56,6 +57,7 @@ function newUser(state: State, phone: string): User {
     status: 1,
     moneyFen: 0,
     unread: 0,
+    inviterCode,
   }
   state.users.push(user)
   return user
@@ -76,7 +78,9 @@ export function sessionRoutes(app: Hono, state: State): void {
     const phone = str(p.phone)
     if (!PHONE.test(phone)) return failure(c, '手机号格式不正确')
     if (!useSmsCode(state, phone, 'login', str(p.msg))) return failure(c, '验证码不正确或已过期')
-    const user = state.users.find((u) => u.phone === phone && !u.cancelled) ?? newUser(state, phone)
+    const user =
+      state.users.find((u) => u.phone === phone && !u.cancelled) ??
+      newUser(state, phone, str(p.inviterCode).trim())
     const token = state.issueToken(user.userId)
     return c.json({
       code: 0,

@@ -48,13 +48,16 @@ async function packagePasses(path: string, digest: string | undefined): Promise<
 
 async function dropPackage(path: string): Promise<void> {
   platform().storage.remove(KEY_UPDATED)
-  await platform().files.remove(path).catch(() => {})
+  await platform()
+    .files.remove(path)
+    .catch(() => {})
 }
 
 async function installSaved(rec: UpdateRecord): Promise<void> {
   const p = platform()
   p.storage.remove(KEY_UPDATED)
-  if (!(await packagePasses(rec.packgePath, rec.digest))) {
+  // A build that cannot install would only restart into the same version.
+  if (!p.device.canInstallPackage || !(await packagePasses(rec.packgePath, rec.digest))) {
     await dropPackage(rec.packgePath)
     return
   }
@@ -66,6 +69,8 @@ async function installSaved(rec: UpdateRecord): Promise<void> {
 
 async function hotUpdate(v: VersionRecord): Promise<void> {
   const p = platform()
+  // Fetched again at every other launch for nothing: a package that cannot be installed.
+  if (!p.device.canInstallPackage) return
   const url = p.device.systemInfo().os === 'android' ? v.androidWgtUrl : v.iosWgtUrl
   if (none(url) || !url!.includes('.wgt')) return
   const task = p.http.download({ url: url!, timeout: 60000 })
@@ -90,9 +95,13 @@ async function fullUpdate(v: VersionRecord): Promise<void> {
     cancelText: '下次更新',
   })
   if (!answer.confirm) return
+  const android = p.device.systemInfo().os === 'android'
+  // A build that cannot install hands the package's address to the browser, which downloads it,
+  // instead of restarting into the same version and the same dialog.
+  const link = android && !p.device.canInstallPackage ? v.androidWgtUrl : v.iosWgtUrl
   queue.showLoading('下载中...')
   try {
-    if (p.device.systemInfo().os === 'android') {
+    if (android && p.device.canInstallPackage) {
       if (none(v.androidWgtUrl)) return
       const res = await p.http.download({ url: v.androidWgtUrl!, timeout: 60000 })
       if (res.statusCode !== 200 || !(await packagePasses(res.tempFilePath, v.sha256))) {
@@ -101,8 +110,8 @@ async function fullUpdate(v: VersionRecord): Promise<void> {
       }
       await p.device.installPackage(res.tempFilePath, { force: false })
       p.device.restart()
-    } else if (!none(v.iosWgtUrl)) {
-      await p.device.openURL(v.iosWgtUrl!)
+    } else if (!none(link)) {
+      await p.device.openURL(link!)
     }
   } catch (e) {
     log('common/appUpdate', 'full update failed', e)

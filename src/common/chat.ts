@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { platform, type SocketTask } from '@/platform'
-import { onUnload } from '@/runtime'
+import { onHide, onShow, onUnload } from '@/runtime'
 import { chooseImageSmart } from '@/components/permission'
 import { uploadImage } from './httpRequest'
 import { queue } from './queue'
@@ -13,6 +13,8 @@ export const CHAT_EMPTY_TEXT = '请输入聊天内容'
 export const CHAT_UPLOAD_FAILED = '图片上传失败，请重试'
 export const CHAT_TEXT = 1
 export const CHAT_PICTURE = 2
+/** Drops in a row, with nothing heard in between, that the page reconnects after by itself. */
+const AUTO_RECONNECTS = 3
 
 /** Asks before putting a chat text on the clipboard. */
 export function copy(text: string): void {
@@ -58,7 +60,8 @@ export interface ChatRoomOptions {
 
 /**
  * One chat's socket, input and sending. A frame from the server only says that the history
- * changed; each own message reloads the history a moment after it went out.
+ * changed; each own message reloads the history a moment after it went out. A message that could
+ * not go out stays in the input, is said, and the socket is opened again.
  */
 export function useChatRoom(o: ChatRoomOptions) {
   const connected = ref(false)
@@ -67,6 +70,11 @@ export function useChatRoom(o: ChatRoomOptions) {
   let task: SocketTask | null = null
   // Each connect and close starts a new attempt; answers of an older one are let go.
   let attempt = 0
+  let shown = false
+  // A socket the server keeps closing is not reopened for ever: only after something was heard.
+  let reconnects = 0
+  // One text on its way at a time, so a second tap does not send it twice.
+  let sendingText = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   function later(ms: number, fn: () => void): void {
@@ -120,6 +128,7 @@ export function useChatRoom(o: ChatRoomOptions) {
         })
         t.onMessage(() => {
           if (!mine()) return
+          reconnects = 0
           if (o.frameDelayMs) later(o.frameDelayMs, o.reload)
           else o.reload()
         })
@@ -128,6 +137,12 @@ export function useChatRoom(o: ChatRoomOptions) {
           task = null
           connected.value = false
           connecting.value = false
+          // Dropped from the network side while the user looks at the chat: open it again.
+          if (!shown) return
+          if (reconnects < AUTO_RECONNECTS) {
+            reconnects++
+            connect()
+          } else queue.showToast(CHAT_NETWORK_POOR)
         })
         o.onAccepted?.()
       })
@@ -156,19 +171,32 @@ export function useChatRoom(o: ChatRoomOptions) {
     }
   }
 
-  /** Sends the input (or a given content) as a message of the type; the input empties at once. */
-  function setChatSave(type: number, body = content.value): void {
+  /**
+   * Sends the input (or a given content: a picture or a card) as a message of the type. The input
+   * empties only once its text went out; a picture or a card leaves it as the user left it.
+   */
+  async function setChatSave(type: number, given?: string): Promise<boolean> {
+    const fromInput = given === undefined
+    const body = fromInput ? content.value : given
     if (type === CHAT_TEXT && body === '') {
       queue.showToast(CHAT_EMPTY_TEXT)
-      return
+      return false
     }
-    if (o.canSend && !o.canSend()) return
-    const sent = sendFrame(JSON.stringify(o.frame(body, type)))
-    content.value = ''
-    void sent.then((ok) => {
-      // A failed send says nothing: the message is simply not in the history.
-      if (ok) later(CHAT_RELOAD_DELAY_MS, o.reload)
-    })
+    if (fromInput && sendingText) return false
+    if (o.canSend && !o.canSend()) return false
+    if (fromInput) sendingText = true
+    const ok = await sendFrame(JSON.stringify(o.frame(body, type)))
+    if (fromInput) sendingText = false
+    if (!ok) {
+      queue.showToast(CHAT_NETWORK_POOR)
+      if (idle()) connect()
+      return false
+    }
+    reconnects = 0
+    // Text typed while the frame was on its way stays.
+    if (fromInput && content.value === body) content.value = ''
+    later(CHAT_RELOAD_DELAY_MS, o.reload)
+    return true
   }
 
   /** One picture from the album or the camera, uploaded and sent as a picture message. */
@@ -184,8 +212,8 @@ export function useChatRoom(o: ChatRoomOptions) {
           .then((res) => {
             const url = res && typeof res.data === 'string' ? res.data : ''
             if (!url) throw new Error('no picture address')
-            // Sent as given: a refused send leaves the input as the user left it.
-            setChatSave(CHAT_PICTURE, url)
+            // Sent as given: the input keeps what the user typed.
+            void setChatSave(CHAT_PICTURE, url)
             platform().ui.hideLoading()
           })
           .catch(() => {
@@ -204,7 +232,14 @@ export function useChatRoom(o: ChatRoomOptions) {
     later(CHAT_RELOAD_DELAY_MS, () => platform().ui.pageScrollTo({ scrollTop: 99999, duration: 0 }))
   }
 
+  onShow(() => {
+    shown = true
+  })
+  onHide(() => {
+    shown = false
+  })
   onUnload(() => {
+    shown = false
     close()
     for (const t of timers) clearTimeout(t)
     timers.clear()

@@ -142,7 +142,12 @@ export interface LocationApi {
   authorize(scope: 'scope.userLocation'): Promise<void>
   /** The map place picker; closing it rejects with "chooseLocation:fail cancel". */
   choosePlace(o?: { latitude?: number; longitude?: number }): Promise<PickedPlace>
-  openPlace(o: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  openPlace(o: {
+    latitude: number
+    longitude: number
+    name?: string
+    address?: string
+  }): Promise<void>
 }
 
 export interface MediaApi {
@@ -175,6 +180,11 @@ export interface DeviceApi {
   isPackageInstalled(name: string): boolean
   lockOrientation(o: 'portrait-primary'): void
   appVersion(): string
+  /**
+   * Whether this build can install a downloaded package (a full installer or a hot update). A
+   * browser cannot: it gets a new build by loading it.
+   */
+  readonly canInstallPackage: boolean
   installPackage(path: string, o: { force: boolean }): Promise<void>
   restart(): void
   openAppSettings(): void
@@ -223,13 +233,7 @@ export interface PaymentApi {
 }
 
 export type IosFramework =
-  | 'location'
-  | 'camera'
-  | 'photos'
-  | 'record'
-  | 'contacts'
-  | 'events'
-  | 'reminders'
+  'location' | 'camera' | 'photos' | 'record' | 'contacts' | 'events' | 'reminders'
 
 export interface AndroidRequestResult {
   granted: string[]
@@ -296,10 +300,17 @@ export interface HistoryApi {
   initial(): string
   push(url: string): void
   replace(url: string): void
-  back(delta: number): void
-  /** Called when the user goes back outside the app's own controls (the browser's back). */
-  onBack(cb: () => void): void
+  /** Steps back as far as the app's entries go; false when there is none to step back to. */
+  back(delta: number): boolean
+  /**
+   * Called each time the address changes by a step through the history or an address typed in,
+   * with the route and query it shows now and how it got there.
+   */
+  onPop(cb: (url: string, step: HistoryStep) => void): void
 }
+
+/** `own`: the app's own `back`; `back` and `forward`: the browser's buttons; `new`: typed in. */
+export type HistoryStep = 'own' | 'back' | 'forward' | 'new'
 
 export interface Platform {
   profile: DeviceProfile

@@ -2,7 +2,7 @@ import { createApp, defineComponent, h, provide, type App as VueApp, type Compon
 import { platform } from '../platform'
 import { APP_HOOKS, type AppHooks } from './hooks'
 import { entryPath, findPage, isTabPage } from './registry'
-import { historyBack, navigateTo, parseUrl, reLaunch, switchTab, topPage } from './router'
+import { historyChanged, navigateTo, parseUrl, reLaunch, switchTab, topPage } from './router'
 
 export interface BootedApp {
   vue: VueApp
@@ -46,7 +46,7 @@ export function bootApp(
     if (top?.loaded) run(top.hooks.hide)
     run(hooks.hide)
   })
-  p.history.onBack(historyBack)
+  p.history.onPop(historyChanged)
 
   run(hooks.launch)
   run(hooks.show)

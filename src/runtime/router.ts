@@ -1,5 +1,5 @@
 import { reactive, shallowReactive, markRaw } from 'vue'
-import { platform } from '../platform'
+import { platform, type HistoryStep } from '../platform'
 import { emptyPageHooks, type PageHooks, type Query } from './hooks'
 import { findPage, initialTitle, isTabPage, type PageEntry } from './registry'
 
@@ -99,16 +99,20 @@ function showNew(rec: PageRecord): void {
   if (!rec.entry.component) rec.loaded = true
 }
 
-export function navigateTo(url: string): Promise<void> {
-  const { path, query } = parseUrl(url)
-  const entry = findPage(path)
-  if (!entry) return reject('navigateTo', `page "${path}" is not found`)
-  if (isTabPage(path)) return reject('navigateTo', `can not navigateTo a tabbar page`)
+function pushPage(entry: PageEntry, query: Query): void {
   const below = topPage()
   if (below) call(below.hooks.hide)
   const rec = makeRecord(entry, query)
   routerState.stack.push(rec)
   showNew(rec)
+}
+
+export function navigateTo(url: string): Promise<void> {
+  const { path, query } = parseUrl(url)
+  const entry = findPage(path)
+  if (!entry) return reject('navigateTo', `page "${path}" is not found`)
+  if (isTabPage(path)) return reject('navigateTo', `can not navigateTo a tabbar page`)
+  pushPage(entry, query)
   mirror('push')
   return Promise.resolve()
 }
@@ -142,13 +146,52 @@ function popPages(delta: number): number {
 
 export function navigateBack(o: { delta?: number } = {}): Promise<void> {
   const n = popPages(o.delta ?? 1)
-  if (n > 0) platform().history.back(n)
+  // Without an entry to step back to, the address is given to the page now on top.
+  if (n > 0 && !platform().history.back(n)) mirror('replace')
   return Promise.resolve()
 }
 
-/** The browser's own back: the history has already moved. */
-export function historyBack(): void {
-  if (popPages(1) === 0) mirror('replace')
+/** The address names this page: the same route and the same query, in any order. */
+function shows(rec: PageRecord, url: string): boolean {
+  const { path, query } = parseUrl(url)
+  if (path !== rec.route) return false
+  const keys = Object.keys(query)
+  return (
+    keys.length === Object.keys(rec.query).length && keys.every((k) => rec.query[k] === query[k])
+  )
+}
+
+/**
+ * The address moved through the history or was typed in: the page follows it. Back to the address
+ * of a page below goes back to that page; Forward or a typed address opens that page of the
+ * registry above (the address already stands on its own entry); anything else (Back to a page the
+ * app has closed, an unknown address, the app's own steps back) gets the top page's address again.
+ * So the page and the address never disagree.
+ */
+export function historyChanged(url: string, step: HistoryStep): void {
+  const stack = routerState.stack
+  const top = topPage()
+  if (!top || shows(top, url)) return
+  if (step === 'back') {
+    for (let i = stack.length - 2; i >= 0; i--) {
+      if (shows(stack[i], url)) {
+        popPages(stack.length - 1 - i)
+        return
+      }
+    }
+  } else if (step !== 'own') {
+    const { path, query } = parseUrl(url)
+    const entry = findPage(path)
+    if (entry && isTabPage(path)) {
+      void switchTab(url)
+      return
+    }
+    if (entry) {
+      pushPage(entry, query)
+      return
+    }
+  }
+  mirror('replace')
 }
 
 function openTab(entry: PageEntry, query: Query): void {

@@ -109,15 +109,13 @@ describe('complaint form', () => {
     expect(h.requests(COMPLAIN)).toEqual([])
   })
 
-  it('a refused complaint shows nothing and keeps the form for another try', async () => {
+  it("a refused complaint shows the server's reason and keeps the form for another try", async () => {
     const h = await openForm({ order: 'E000000000000' })
     await pickType(h, '配送超时')
     await h.type('请描述问题发生的情况', '太慢了')
-    const toastsBefore = h.toasts().length
     await h.tap('立即提交')
     expect(h.requests(COMPLAIN)).toHaveLength(1)
-    expect(h.toasts()).toHaveLength(toastsBefore)
-    expect(h.modals()).toEqual([])
+    expect(h.lastToast()).toBe('订单不存在')
     await h.advance(1000)
     expect(h.route()).toBe('pages/order/complaint/complaint')
     expect(chosenType(h)).toBe('配送超时')

@@ -185,20 +185,21 @@ describe('order chat: sending', () => {
     expect(h.socket().sent.map((f) => JSON.parse(f).content)).toEqual(['到了吗'])
   })
 
-  it('a send on a dropped socket shows nothing and reloads nothing, but the input is emptied', async () => {
+  it('a socket dropped while the page is shown is opened again at once, and the history read again', async () => {
     const h = await openChat()
-    h.socket().serverClose()
     const loads = h.requests(HISTORY).length
+    h.socket().serverClose()
+    await h.settle()
+    expect(h.platform.sockets).toHaveLength(2)
+    expect(h.socket().closed).toBe(false)
+    expect(h.requests(HISTORY)).toHaveLength(loads + 1)
     await h.type('请输入聊天内容', '还在吗')
     await h.tap('发送')
-    await h.advance(100)
-    expect(h.page().querySelector<HTMLInputElement>('.chat-input__field')!.value).toBe('')
-    expect(h.requests(HISTORY)).toHaveLength(loads)
+    expect(h.socket().sent.map((f) => JSON.parse(f).content)).toEqual(['还在吗'])
     expect(h.toasts()).toEqual([])
-    expect(h.modals()).toEqual([])
   })
 
-  it('a picture is uploaded to the second API base without token and sent as its address; typed text is lost', async () => {
+  it('a picture is uploaded to the second API base without token and sent as its address; typed text stays', async () => {
     const h = await openChat()
     await h.type('请输入聊天内容', '先打的字')
     h.platform.script('media.chooseImage', { tempFilePaths: ['tmp://photo'] })
@@ -216,7 +217,7 @@ describe('order chat: sending', () => {
     expect(Object.keys(frame)).toEqual(['content', 'messageType', 'userId', 'ordersId'])
     expect(frame).toMatchObject({ messageType: 2 })
     expect(frame.content).toMatch(/^\/kmz_fast\/alioss\/file\/\w+\.png$/)
-    expect(h.page().querySelector<HTMLInputElement>('.chat-input__field')!.value).toBe('')
+    expect(h.page().querySelector<HTMLInputElement>('.chat-input__field')!.value).toBe('先打的字')
     expect(h.platform.loading).toBeNull()
 
     await h.advance(50)

@@ -101,8 +101,10 @@ describe('phone login', () => {
       sysPhone: '1',
       openId: '',
       userType: '1',
+      inviterCode: 'INVITE42',
     })
     const user = h.state.users.find((u) => u.phone === PHONE)!
+    expect(user.inviterCode).toBe('INVITE42')
     const writes = h.platform
       .callsOf('storage.set')
       .filter(([k]) => SESSION_KEYS.has(k as string))
@@ -123,6 +125,24 @@ describe('phone login', () => {
     ])
     expect(h.storage('userId')).toBe(user.userId)
     expect(h.state.userByToken(h.storage('token') as string)?.userId).toBe(user.userId)
+    expect(h.routes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['a new number with a typed code keeps the code', PHONE, ' A1B2 ', 'A1B2', 'A1B2'],
+    ['a blank code is not sent', PHONE, '   ', null, ''],
+    ['an existing account keeps its own inviter', '13800138000', 'A1B2', 'A1B2', undefined],
+  ])('the invitation code: %s', async (_c, phone, typed, sent, kept) => {
+    const h = await openLogin()
+    await fill(h, { phone })
+    await h.tap('获取验证码')
+    const code = smsCodes(h.state).get(`${phone}:login`)?.code ?? ''
+    await fill(h, { code, agree: true })
+    await h.type('请填写邀请码', typed)
+    await h.tap(LOGIN_BUTTON)
+    const body = new URLSearchParams(h.requests('/app/Login/registerCode')[0].body)
+    expect(body.get('inviterCode')).toBe(sent)
+    expect(h.state.users.find((u) => u.phone === phone)!.inviterCode).toBe(kept)
     expect(h.routes()).toEqual(['pages/index/index'])
   })
 

@@ -173,7 +173,7 @@ describe('merchant application: a first application', () => {
 })
 
 describe('merchant application: the earlier application', () => {
-  it('a rejected one shows its reason, fills the form and is sent back with its category name only', async () => {
+  it('a rejected one shows its reason, fills the form and is sent back with its category', async () => {
     const h = await openApply()
     expect(h.text()).toContain('营业执照照片模糊，请重新上传清晰的营业执照')
     expect(value(h, '请输入商铺主营类型')).toBe('美食')
@@ -186,14 +186,26 @@ describe('merchant application: the earlier application', () => {
     await typeNth(h, '请填写 (必填)', 3, code)
     await h.tap('提交审核')
     expect(sentBody(h)).toMatchObject({
-      shopTypeId: '',
+      shopTypeId: '1',
       shopTypeName: '美食',
       shopCover: '/kmz_fast/static/seed/apply-cover-1.svg,/kmz_fast/static/seed/apply-cover-2.svg',
       shopLat: '30.29',
       identitycardNumber: '330105199001011234',
     })
-    // The stand-in finds the category by its name.
     expect(shopApplications(h.state).get(1001)).toMatchObject({ status: 0, shopTypeId: 1 })
+  })
+
+  it.each([
+    ['the earlier id', {}, null, '1', '美食'],
+    ['a category picked again', {}, '甜品饮品', '2', '甜品饮品'],
+    ['none, when the earlier record has none', { shopTypeId: '' }, null, '', '美食'],
+  ])('a resubmission carries %s', async (_c, earlier, picked, id, name) => {
+    const h = await openApply({ earlier })
+    if (picked) await pickType(h, picked)
+    const code = await sendCode(h)
+    await typeNth(h, '请填写 (必填)', 3, code)
+    await h.tap('提交审核')
+    expect(sentBody(h)).toMatchObject({ shopTypeId: id, shopTypeName: name })
   })
 
   it('answers whose code is the text "0" count as success throughout', async () => {

@@ -339,7 +339,6 @@ describe('nickname page', () => {
   it.each([
     ['letters, digits and Chinese', 'Wei小维2026'],
     ['the right single quotation mark', 'wei’s'],
-    ['nothing', ''],
   ])('sends a name of %s, then goes back after 500 ms', async (_c, name) => {
     const h = await openNickname()
     await h.type('请设置新昵称', name)
@@ -355,6 +354,20 @@ describe('nickname page', () => {
     expect(h.route()).toBe('pages/my/updateNickName')
     await h.advance(1)
     expect(h.route()).toBe('pages/my/index')
+  })
+
+  it.each([
+    ['nothing', ''],
+    ['blanks only', '   '],
+    ['a full-width blank', '\u3000'],
+  ])('refuses a name of %s with a toast and keeps the old name', async (_c, name) => {
+    const h = await openNickname()
+    await h.type('请设置新昵称', name)
+    await submitName(h)
+    expect(h.lastToast()).toBe('请输入新昵称')
+    expect(h.requests(NAME_UPDATE)).toHaveLength(0)
+    expect(h.state.user(1001)!.userName).toBe('小维')
+    expect(h.route()).toBe('pages/my/updateNickName')
   })
 
   it('the My tab shows the new name when it comes back', async () => {
@@ -378,7 +391,8 @@ describe('nickname page', () => {
   })
 
   it.each([
-    ['a refusal', reply({ code: 500, msg: '昵称已被占用', data: null }), true, []],
+    ['a refusal', reply({ code: 500, msg: '昵称已被占用', data: null }), true, ['昵称已被占用']],
+    ['a refusal without a reason', reply({ code: 500, msg: '', data: null }), true, ['修改失败']],
     ['no reply', new Error('offline'), false, ['网络异常，请稍后重试']],
   ])(
     'after %s the page stays with the typed name and can send again',

@@ -4,6 +4,7 @@ import { State } from '../../server/state'
 import { agencyApplications, type AgencyApplication } from '../../server/model/recruit'
 import { TEST_POSITION } from '@/platform/testing'
 import { answerWith } from '../fixtures/answers'
+import { earlierAgency } from '../fixtures/recruit'
 
 afterEach(teardownAll)
 
@@ -17,18 +18,7 @@ async function openPage(
   const flag = o.flag === undefined ? '是' : o.flag
   // The launch's read of the review setting would mark the review as passed.
   if (flag !== '是') state.settings.delete(261)
-  if (o.earlier) {
-    agencyApplications(state).set(1001, {
-      userId: 1001,
-      name: '张三',
-      phone: '13900001111',
-      age: '28',
-      city: '杭州市',
-      img: '/kmz_fast/static/seed/avatar.svg',
-      status: 0,
-      ...o.earlier,
-    })
-  }
+  if (o.earlier) earlierAgency(state, o.earlier)
   const h = await boot({
     state,
     storage: { ...session(state), ...(flag === null ? {} : { XCXIsSelect: flag }) },

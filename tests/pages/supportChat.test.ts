@@ -162,7 +162,7 @@ describe('support chat', () => {
     expect(h.socket().sent).toEqual([])
   })
 
-  it('a socket that cannot open still shows the history; a text typed then is lost without a word', async () => {
+  it('a socket that cannot open still shows the history; a text typed then stays, is said and the socket is asked again', async () => {
     const h = await openSupport(
       {},
       {
@@ -174,9 +174,15 @@ describe('support chat', () => {
     const before = supportSessionOf(h.state, 1001)!.messages.length
     await h.type('请输入聊天内容', '在吗')
     await h.tap('发送')
-    expect(input(h).value).toBe('')
+    expect(input(h).value).toBe('在吗')
     expect(supportSessionOf(h.state, 1001)!.messages).toHaveLength(before)
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['网络较差，请稍后再试'])
+    // The send asked for the socket again, and this time it opens.
+    expect(h.platform.sockets).toHaveLength(1)
+    expect(h.platform.callsOf('socket.connect')).toHaveLength(2)
+    await h.tap('发送')
+    expect(input(h).value).toBe('')
+    expect(supportSessionOf(h.state, 1001)!.messages).toHaveLength(before + 1)
   })
 
   it('hiding the page closes the socket and showing it connects again', async () => {
@@ -218,6 +224,25 @@ describe('support chat', () => {
     await h.tap('查看')
     expect(h.route()).toBe('pages/order/takefood')
     expect(h.top().query).toMatchObject({ orderId: '90001' })
+  })
+
+  it.each([
+    ['order', '发送订单', { id: '90001', money: '58.5', title: '东坡肉套餐' }],
+    ['shop', '发送给商家', { ordersId: '101', money: '28', title: '东坡肉' }],
+  ])('a %s card that could not go out is offered again', async (className, button, q) => {
+    const h = await openSupport(
+      { className, image: '', ...q },
+      {
+        before: (h) => h.platform.script('socket.connect', { errMsg: 'connectSocket:fail' }, false),
+      },
+    )
+    await h.tap(button)
+    expect(h.lastToast()).toBe('网络较差，请稍后再试')
+    expect(h.find(button)).not.toBeNull()
+    // The failed send asked for the socket again; now the card goes.
+    await h.tap(button)
+    expect(h.find(button)).toBeNull()
+    expect(frames(h).map((f) => f.type)).toEqual([className === 'order' ? 3 : 4])
   })
 
   it('offers the goods card and sends it to the shop', async () => {

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, redirectTo, switchTab } from '@/runtime'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+} from '@/runtime'
+import { parseUrl } from '@/runtime/router'
 import { pages } from '@/pages'
-import { boot } from '../harness'
+import { boot, type Harness } from '../harness'
 
 describe('page registry and stack', () => {
   it('holds all 79 pages with the four tab pages marked', () => {
@@ -58,5 +66,110 @@ describe('page registry and stack', () => {
     h.platform.pressBack()
     await h.settle()
     expect(h.routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('the address and the page stack', () => {
+  /** The address names the top page: its route and its query. */
+  function agree(h: Harness): void {
+    const { path, query } = parseUrl(h.platform.address())
+    expect(path).toBe(h.route())
+    expect(query).toEqual(h.top().query)
+  }
+
+  async function loginThenPrivacy(): Promise<Harness> {
+    const h = await boot()
+    await h.open('pages/public/login')
+    await h.tap('《隐私政策》')
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/public/login', 'my/setting/mimi'])
+    return h
+  }
+
+  it('Back closes the privacy page; Forward opens it again, and Back after that closes it again', async () => {
+    const h = await loginThenPrivacy()
+    h.platform.pressBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/public/login'])
+    agree(h)
+    h.platform.pressForward()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/public/login', 'my/setting/mimi'])
+    expect(h.barTitle()).toBe('隐私政策')
+    agree(h)
+    h.platform.pressBack()
+    await h.settle()
+    h.platform.pressBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    agree(h)
+  })
+
+  it.each([
+    [
+      'a page of the registry opens above',
+      'my/setting/xieyi?from=link',
+      ['pages/public/login', 'my/setting/xieyi'],
+    ],
+    ['a tab page is switched to', 'pages/my/index', ['pages/my/index']],
+    [
+      'an unknown page leaves the stack and gets the address back',
+      'no/such/page',
+      ['pages/public/login'],
+    ],
+    [
+      'the shown page, its query in another order, changes nothing',
+      'pages/public/login?b=2&a=1',
+      ['pages/public/login'],
+    ],
+  ])('a typed address: %s', async (_c, typed, routes) => {
+    const h = await boot()
+    await h.open('pages/public/login', { a: 1, b: 2 })
+    h.platform.enterAddress(typed)
+    await h.settle()
+    expect(h.routes().filter((r) => r !== 'pages/index/index')).toEqual(routes)
+    agree(h)
+    if (routes.length === 2) {
+      expect(h.top().query).toEqual({ from: 'link' })
+      h.platform.pressBack()
+      await h.settle()
+      expect(h.route()).toBe('pages/public/login')
+      agree(h)
+    }
+  })
+
+  it('Back to a page the app has closed keeps the page shown and gives it its address back', async () => {
+    const h = await boot()
+    await h.open('my/setting/about')
+    await switchTab('/pages/order/index')
+    await h.settle()
+    // The history still holds the home tab below the order tab's entry.
+    h.platform.pressBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/order/index'])
+    agree(h)
+  })
+
+  it('a back with no entry of the history left to step to gives the address to the page below', async () => {
+    const h = await boot()
+    await h.open('my/setting/about')
+    // As when the app was opened on this page in a new tab.
+    h.platform.historyEntries.splice(0, 1)
+    h.platform.historyIndex = 0
+    await navigateBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index'])
+    agree(h)
+  })
+
+  it("the app's own back lands on the page below's address and changes nothing more", async () => {
+    const h = await loginThenPrivacy()
+    await navigateBack()
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/index/index', 'pages/public/login'])
+    agree(h)
+    h.platform.pressForward()
+    await h.settle()
+    expect(h.route()).toBe('my/setting/mimi')
+    agree(h)
   })
 })

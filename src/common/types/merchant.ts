@@ -3,7 +3,7 @@ export interface ShopApplication {
   /** 0 under review, 1 approved, 2 rejected (see `auditReason`); absent before the first one */
   status?: number
   auditReason?: string
-  /** empty when the category was not picked again */
+  /** the category's id (`id` of the category list) */
   shopTypeId: number | string
   shopTypeName: string
   shopName: string

@@ -4,7 +4,7 @@ import type { ShopApplication, ShopApplicationBody } from '@/common/types/mercha
 /** The merchant application form, all texts as typed or picked. */
 export interface ApplyForm {
   shopTypeName: string
-  /** set by the category picker only */
+  /** the picked category's id, or the earlier application's */
   typeid: string
   name: string
   /** province + city + district, shown as one text */
@@ -66,16 +66,14 @@ export function applyState(app: Partial<ShopApplication> | null): ApplyState {
   return 'other'
 }
 
-/**
- * The form as the earlier application fills it. The category id is not taken over, so a form
- * sent again without a new pick names its category only.
- */
+/** The form as the earlier application fills it, its category id included. */
 export function formFromApplication(form: ApplyForm, app: Partial<ShopApplication>): ApplyForm {
   const area = { province: text(app.province), city: text(app.city), district: text(app.district) }
   return {
     ...form,
     ...area,
     shopTypeName: text(app.shopTypeName),
+    typeid: text(app.shopTypeId),
     name: text(app.shopName),
     address: areaText(area),
     detailedAddress: text(app.detailedAddress),

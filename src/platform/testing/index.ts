@@ -3,6 +3,7 @@ import {
   fail,
   type DeviceProfile,
   type DownloadTask,
+  type HistoryStep,
   type HttpRequestOptions,
   type HttpResponse,
   type MapViewOptions,
@@ -35,6 +36,8 @@ export interface ModalRecord extends ModalOptions {
 /** The server end of a socket the app opened, driven by the test. */
 export class TestSocket {
   sent: string[] = []
+  /** A socket takes frames only once it is open, as a browser's does. */
+  opened = false
   closed = false
   /** The server end a test linked to this socket: it hears the app's sends and close. */
   peer: { receive(text: string): void; closed(): void } | null = null
@@ -55,7 +58,7 @@ export class TestSocket {
       onError: (cb) => this.handlers.error.push(cb),
       onClose: (cb) => this.handlers.close.push(cb),
       send: async (text) => {
-        if (this.closed) throw fail('sendSocketMessage', 'closed')
+        if (this.closed || !this.opened) throw fail('sendSocketMessage', 'closed')
         this.sent.push(text)
         this.peer?.receive(text)
       },
@@ -68,6 +71,7 @@ export class TestSocket {
     }
   }
   open() {
+    this.opened = true
     this.handlers.open.forEach((cb) => cb())
   }
   push(text: string) {
@@ -125,6 +129,9 @@ export class TestPlatform implements Platform {
   loadingLog: string[] = []
   sockets: TestSocket[] = []
   historyLog: { op: 'push' | 'replace' | 'back'; url: string }[] = []
+  /** The browser's history entries of the app, and the one the address shows. */
+  historyEntries: string[] = []
+  historyIndex = -1
   opened: string[] = []
   clipboard = ''
   version = '1.0.4'
@@ -135,7 +142,7 @@ export class TestPlatform implements Platform {
   private storageFailures = new Set<'get' | 'set' | 'remove'>()
   private fg: (() => void)[] = []
   private bg: (() => void)[] = []
-  private backs: (() => void)[] = []
+  private pops: ((url: string, step: HistoryStep) => void)[] = []
   private fileSeq = 0
   /** Called with each socket the app opens, e.g. to link it to a server. */
   onSocket: ((s: TestSocket) => void) | null = null
@@ -161,7 +168,8 @@ export class TestPlatform implements Platform {
 
   /** The next modal dialogs answer so (default: confirm). */
   answerModal(...answers: ('confirm' | 'cancel')[]): void {
-    for (const a of answers) this.modalAnswers.push({ confirm: a === 'confirm', cancel: a === 'cancel' })
+    for (const a of answers)
+      this.modalAnswers.push({ confirm: a === 'confirm', cancel: a === 'cancel' })
   }
 
   failNext(op: 'get' | 'set' | 'remove'): void {
@@ -176,8 +184,35 @@ export class TestPlatform implements Platform {
     this.fg.forEach((cb) => cb())
   }
 
+  /** The browser's Back button: one entry back, when there is one. */
   pressBack(): void {
-    this.backs.forEach((cb) => cb())
+    if (this.historyIndex <= 0) return
+    this.historyIndex--
+    this.pop('back')
+  }
+
+  /** The browser's Forward button. */
+  pressForward(): void {
+    if (this.historyIndex >= this.historyEntries.length - 1) return
+    this.historyIndex++
+    this.pop('forward')
+  }
+
+  /** An in-app address (route and query) typed or pasted into the address bar. */
+  enterAddress(url: string): void {
+    this.historyEntries.splice(this.historyIndex + 1, Infinity, url)
+    this.historyIndex++
+    this.pop('new')
+  }
+
+  /** The address shown now. */
+  address(): string {
+    return this.historyEntries[this.historyIndex] ?? ''
+  }
+
+  private pop(step: HistoryStep): void {
+    const url = this.address()
+    this.pops.forEach((cb) => cb(url, step))
   }
 
   callsOf(name: string): unknown[][] {
@@ -467,8 +502,7 @@ export class TestPlatform implements Platform {
       this.record('device.openURL', url)
       return this.answer('device.openURL', () => {
         const ok =
-          /^https?:/i.test(url) ||
-          this.profile.openableSchemes.some((s) => url.startsWith(s))
+          /^https?:/i.test(url) || this.profile.openableSchemes.some((s) => url.startsWith(s))
         if (!ok) throw fail('openURL', 'cannot open')
         this.opened.push(url)
       })
@@ -487,6 +521,8 @@ export class TestPlatform implements Platform {
       ),
     lockOrientation: (o: 'portrait-primary') => this.record('device.lockOrientation', o),
     appVersion: () => this.version,
+    /** As a phone can; a test of the web build sets it false. */
+    canInstallPackage: true,
     installPackage: (path: string, o: { force: boolean }) => {
       this.record('device.installPackage', path, o)
       return this.answer('device.installPackage', () => undefined)
@@ -596,9 +632,25 @@ export class TestPlatform implements Platform {
 
   history = {
     initial: () => this.initialUrl,
-    push: (url: string) => this.historyLog.push({ op: 'push', url }),
-    replace: (url: string) => this.historyLog.push({ op: 'replace', url }),
-    back: (delta: number) => this.historyLog.push({ op: 'back', url: String(delta) }),
-    onBack: (cb: () => void) => this.backs.push(cb),
+    push: (url: string) => {
+      this.historyLog.push({ op: 'push', url })
+      this.historyEntries.splice(this.historyIndex + 1, Infinity, url)
+      this.historyIndex++
+    },
+    replace: (url: string) => {
+      this.historyLog.push({ op: 'replace', url })
+      if (this.historyIndex < 0) this.historyIndex = 0
+      this.historyEntries[this.historyIndex] = url
+    },
+    back: (delta: number) => {
+      this.historyLog.push({ op: 'back', url: String(delta) })
+      const n = Math.min(delta, this.historyIndex)
+      if (n <= 0) return false
+      this.historyIndex -= n
+      // As in a browser, the step lands a moment later.
+      void Promise.resolve().then(() => this.pop('own'))
+      return true
+    },
+    onPop: (cb: (url: string, step: HistoryStep) => void) => this.pops.push(cb),
   }
 }

@@ -126,8 +126,9 @@ export function webDevice(profile: DeviceProfile): DeviceApi {
     appVersion() {
       return APP_VERSION
     },
+    canInstallPackage: false,
     async installPackage() {
-      // A browser gets a new build by reloading; there is nothing to install.
+      throw fail('installPackage', 'not supported in a browser')
     },
     restart() {
       location.reload()
