@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { blankOrder, orderById, orders } from '../../server/model/orders'
-import { lateAnswers } from '../fixtures/answers'
+import { holdAnswers } from '../fixtures/answers'
 
 const LIST = '/app/order/waitTakeFood'
 
@@ -406,7 +406,7 @@ describe('order tab: the list stays true', () => {
   it('after a log-out the next show empties the list and its buttons, and a late answer of the old user stays out', async () => {
     const h = await openTab()
     expect(cards(h).length).toBeGreaterThan(0)
-    const late = lateAnswers(h, LIST)
+    const late = holdAnswers(h, LIST, { madeWhenAsked: true })
     await h.tap('待评价')
     expect(late.held()).toBe(1)
     await h.tap('我的')
@@ -453,7 +453,7 @@ describe('order tab: the list stays true', () => {
     '"%s" done while a load runs: the older answer is dropped and the list asked again',
     async (button, shop, done) => {
       const h = await openTab()
-      const late = lateAnswers(h, LIST)
+      const late = holdAnswers(h, LIST, { madeWhenAsked: true })
       await h.tap('全部')
       expect(late.held()).toBe(1)
       h.platform.answerModal('confirm')

@@ -3,7 +3,7 @@ import { $on } from '@/runtime'
 import { queue } from '@/common/queue'
 import { State } from '../../server/state'
 import { boot, session } from '../harness'
-import { lateAnswers } from '../fixtures/answers'
+import { holdAnswers } from '../fixtures/answers'
 
 const UNREAD = '/app/ordersChat/selectUserAllUnreadCount'
 
@@ -43,7 +43,7 @@ describe('app launch', () => {
     const state = new State()
     state.user(1001)!.unread = 3
     const h = await boot({ state, storage: session(state) })
-    const late = lateAnswers(h, UNREAD)
+    const late = holdAnswers(h, UNREAD, { madeWhenAsked: true })
     await h.advance(3000)
     state.user(1001)!.unread = 5
     await h.advance(6000)
@@ -68,7 +68,7 @@ describe('app launch', () => {
     const h = await boot({ state, storage: { ...session(state), messageCount: 0 } })
     const badges: unknown[] = []
     $on('updateCartBadge', (n) => badges.push(n))
-    const late = lateAnswers(h, UNREAD)
+    const late = holdAnswers(h, UNREAD, { madeWhenAsked: true })
     await h.advance(3000)
     for (const k of ['token', 'userId']) h.platform.storage.remove(k)
     for (const [k, v] of Object.entries(after(state))) h.platform.storage.set(k, v)
