@@ -16,11 +16,14 @@ export function usePageTimers() {
     timers.add(t)
   }
 
-  /** Steps back from this page after `ms`, unless it was left or covered meanwhile. */
-  function backAfter(ms: number, then?: () => void): void {
+  /**
+   * Steps back from this page after `ms`, `first` running just before; a page covered by another
+   * meanwhile stays (`ifCovered`), and a page left meanwhile does nothing at all.
+   */
+  function backAfter(ms: number, o: { first?: () => void; ifCovered?: () => void } = {}): void {
     after(ms, () => {
-      then?.()
-      if (topPage() !== me) return
+      o.first?.()
+      if (topPage() !== me) return o.ifCovered?.()
       navigateBack().catch(() => {
         // Opened on its own: nothing below, the page stays.
       })

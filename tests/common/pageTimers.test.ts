@@ -105,6 +105,18 @@ describe('a page timer that steps back', () => {
     expect(h.routes()).toEqual([HOME, BELOW, row.page, 'my/setting/xieyi'])
   })
 
+  it('the shared order covered at its step back leaves once it shows again', async () => {
+    const h = await openAbove(ROWS[0][1])
+    await h.open('my/setting/xieyi')
+    await h.advance(1000)
+    await navigateBack()
+    await h.settle()
+    expect(h.route()).toBe(ROWS[0][1].page)
+    expect(h.lastToast()).toBe('拼单已结束')
+    await h.advance(1000)
+    expect(h.routes()).toEqual([HOME, BELOW])
+  })
+
   it('the shared order left before its step back is forgotten all the same', async () => {
     const h = await openAbove(ROWS[0][1])
     expect(h.storage('orderId')).toBeTruthy()
