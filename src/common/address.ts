@@ -10,6 +10,11 @@ export function areaText(a: { province?: string; city?: string; district?: strin
   return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}`
 }
 
+/** Whether the server marks the address as the default one: 1, also when written "1"; "0" is not. */
+export function isDefaultAddress(a: { addressDefault?: unknown }): boolean {
+  return Number(a.addressDefault) === 1
+}
+
 /** Tells the current-place resolution of the home and list pages that the addresses changed. */
 export function markAddressChanged(): void {
   platform().storage.set(KEY_MR_ADDRESS, '1')
@@ -60,7 +65,7 @@ export async function readDefaultAddress(): Promise<Partial<Address> | null> {
   if (!isOk(res)) return null
   const list = res.data?.list ?? []
   let chosen: Partial<Address> = list[0] ?? {}
-  for (const a of list) if (Number(a.addressDefault) === 1) chosen = a
+  for (const a of list) if (isDefaultAddress(a)) chosen = a
   return chosen
 }
 

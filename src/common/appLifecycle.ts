@@ -20,17 +20,31 @@ interface SettingValue {
   value?: string
 }
 
-function pollUnread(): void {
-  if (!platform().storage.get(KEY_USER_ID)) return
-  Request.getMsg<number>('/app/ordersChat/selectUserAllUnreadCount')
-    .then((res) => {
-      if (res?.code !== 0) return
-      platform().storage.set(KEY_MESSAGE_COUNT, res.data)
-      $emit('updateCartBadge', res.data)
-    })
-    .catch(() => {
-      // The next tick asks again.
-    })
+/**
+ * The unread count poll. One poll at a time: a tick while an answer is awaited sends nothing, so
+ * an older count never lands after a newer one.
+ */
+function unreadPoll(): () => void {
+  let polling = false
+  return () => {
+    const storage = platform().storage
+    const asked = storage.get(KEY_USER_ID)
+    if (!asked || polling) return
+    polling = true
+    Request.getMsg<number>('/app/ordersChat/selectUserAllUnreadCount')
+      .then((res) => {
+        // Another user logged in, or nobody is, since it was asked: the count is not theirs.
+        if (res?.code !== 0 || storage.get(KEY_USER_ID) !== asked) return
+        storage.set(KEY_MESSAGE_COUNT, res.data)
+        $emit('updateCartBadge', res.data)
+      })
+      .catch(() => {
+        // The next tick asks again.
+      })
+      .finally(() => {
+        polling = false
+      })
+  }
 }
 
 /** Reads the review-mode setting: any success marks the review as passed. */
@@ -56,7 +70,7 @@ export function appLaunch(): void {
   const ui = platform().ui
   ui.hideTabBar()
   for (const ms of TAB_BAR_HIDE_DELAYS_MS) setTimeout(() => ui.hideTabBar(), ms)
-  setInterval(pollUnread, UNREAD_POLL_MS)
+  setInterval(unreadPoll(), UNREAD_POLL_MS)
   readSetting(SETTING_PAOTUI_HB, 'paotuiHB')
   readSetting(SETTING_WAIMAI_HB, 'waimaiHB')
   void readReviewMode()

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack } from '@/runtime'
 import { isOk, Request } from './httpRequest'
 import { fenToYuan, toFen, type Fen } from './money'
+import { usePageTimers } from './pageTimers'
 import { queue } from './queue'
 import { requireLogin } from './session'
 import { atLimitedPrice } from './limitedPrice'
@@ -199,6 +199,7 @@ function optionsOf(detail: string): AttrOption[] | string {
 
 /** The spec chooser: the options of a goods, the sku they match, its price and the add. */
 export function useSpecChooser(o: SpecChooserOptions) {
+  const timers = usePageTimers()
   const skuShow = ref(false)
   const goodsDet = ref<ChooserGoods>({ goodsId: '' })
   const attrList = ref<ChooserAttr[]>([])
@@ -401,11 +402,7 @@ export function useSpecChooser(o: SpecChooserOptions) {
       }
       queue.showToast(ADDED_TOAST)
       if (!orderId && o.backType?.()) {
-        setTimeout(() => {
-          navigateBack().catch(() => {
-            // Nothing below to go back to: the page stays.
-          })
-        }, BACK_AFTER_ADD_MS)
+        timers.backAfter(BACK_AFTER_ADD_MS)
         return
       }
       close()

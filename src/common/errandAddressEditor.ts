@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack, onUnload } from '@/runtime'
 import { requestLocationWithPurpose } from '@/components/permission'
 import { areaText } from './address'
 import { formToast } from './errandForm'
 import { Request } from './httpRequest'
+import { usePageTimers } from './pageTimers'
 import { queue } from './queue'
 import { NETWORK_ERROR_TOAST } from './session'
 import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE } from './storageKeys'
@@ -45,11 +45,7 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
   const addressType = ref('')
   /** From the save request until its answer, and after a save until the hand-back. */
   const saving = ref(false)
-  const timers: ReturnType<typeof setTimeout>[] = []
-
-  function later(fn: () => void, ms: number): void {
-    timers.push(setTimeout(fn, ms))
-  }
+  const timers = usePageTimers()
 
   async function getList(): Promise<void> {
     try {
@@ -64,7 +60,7 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
     const storage = platform().storage
     storage.set(KEY_ADDRESS_ID, addressId)
     storage.set(KEY_ADDRESS_TYPE, addressType.value)
-    later(() => void navigateBack(), HAND_BACK_MS)
+    timers.backAfter(HAND_BACK_MS)
   }
 
   async function lookupArea(lat: number, lng: number): Promise<void> {
@@ -131,7 +127,7 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
       if (res?.code === 0) {
         formToast('地址保存成功!')
         const id = res.data
-        later(() => handBack(id), SAVED_PAUSE_MS)
+        timers.after(SAVED_PAUSE_MS, () => handBack(id))
         return
       }
       saving.value = false
@@ -174,7 +170,6 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
   }
 
   // A hand-back still pending must not take the user off another page.
-  onUnload(() => timers.forEach(clearTimeout))
 
   return {
     name,

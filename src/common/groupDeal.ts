@@ -1,6 +1,7 @@
 import { distanceText } from './distance'
 import { log } from './log'
 import { fenText, toFen } from './money'
+import { isShopOpen } from './shopHours'
 import { isGiven } from './values'
 
 /** One item of a deal's package: its name, quantity, unit and price (yuan, when given). */
@@ -82,9 +83,20 @@ export function groupDiscount(retail: unknown, current: unknown): string {
   return gap > 0 ? fenText(gap) : '0.00'
 }
 
-/** "营业中" with the hours the shop gives. */
-export function shopStatus(businessHours: unknown, lockHours: unknown): string {
-  if (isGiven(businessHours) && isGiven(lockHours)) return `营业中 ${businessHours}-${lockHours}`
-  if (isGiven(businessHours)) return `营业中 ${businessHours}`
-  return '营业中'
+/**
+ * "营业中" with the hours the shop gives, or "暂停营业" for a shop known to be closed now: suspended,
+ * or outside both its hours.
+ */
+export function shopStatus(
+  shop: { businessHours?: unknown; lockHours?: unknown; putawayFlag?: unknown },
+  now = new Date(),
+): string {
+  const { businessHours, lockHours } = shop
+  const bothHours = isGiven(businessHours) && isGiven(lockHours)
+  const closed =
+    Number(shop.putawayFlag) === 1 || (bothHours && !isShopOpen(businessHours, lockHours, now))
+  const state = closed ? '暂停营业' : '营业中'
+  if (bothHours) return `${state} ${businessHours}-${lockHours}`
+  if (isGiven(businessHours)) return `${state} ${businessHours}`
+  return state
 }

@@ -3,7 +3,7 @@ import { navigateTo } from '@/runtime'
 import { distanceText } from './distance'
 import { isOk, Request } from './httpRequest'
 import { ownLoading } from './loadingOverlay'
-import { yuanText } from './money'
+import { toFen, yuanText } from './money'
 import { usePagedList } from './paging'
 import { queue } from './queue'
 import { LOGIN_PAGE } from './session'
@@ -70,7 +70,8 @@ export function formatDeal(raw: DealRecord): DealCardItem {
     moneyText: yuanText(raw.goodsMoney),
     originalText: isGiven(raw.originalPrice) ? yuanText(raw.originalPrice) : '',
     discount: raw.discount ?? '',
-    limitedText: isGiven(raw.limitedPrice) ? yuanText(raw.limitedPrice) : '',
+    // A limited price of 0 is none.
+    limitedText: toFen(raw.limitedPrice) > 0 ? yuanText(raw.limitedPrice) : '',
     backendHasBought: backend,
     hasBought: backend,
   }

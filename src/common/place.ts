@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { platform, type PickedPlace } from '@/platform'
 import { onReachBottom, onShow } from '@/runtime'
+import { isDefaultAddress } from './address'
 import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_CITY, KEY_LAT, KEY_LNG, KEY_MR_ADDRESS } from './storageKeys'
 import type { Address, PlaceArea } from './types/address'
@@ -106,7 +107,7 @@ export function useCurrentPlace(o: {
     inProgress = false
     if (book === 'failed') return finish(variant.onTransportFailure)
     if (book.length > 0) {
-      const chosen = book.find((a) => a.addressDefault) ?? book[0]
+      const chosen = book.find(isDefaultAddress) ?? book[0]
       address.value = textOf(chosen.addressDetail)
       lng.value = textOf(chosen.lng)
       lat.value = textOf(chosen.lat)

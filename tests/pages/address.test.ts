@@ -338,3 +338,29 @@ describe('address edit', () => {
     expect(anon.route()).toBe('pages/public/login')
   })
 })
+
+describe('address book: the default mark as the server writes it', () => {
+  it.each([
+    [1, true, 1],
+    ['1', true, 1],
+    [0, false, 0],
+    ['0', false, 0],
+    [null, false, 0],
+  ])(
+    'addressDefault %o: the card mark shows %s and an untouched "修改" sends %i',
+    async (value, marked, sent) => {
+      const state = new State()
+      // The server may write the flag as text.
+      seedAddresses(state, 1, { addressDefault: value as number })
+      const h = await loggedIn({ state })
+      await h.open('my/address/index')
+      expect(h.find('默认') !== null).toBe(marked)
+      await h.tapSelector('[data-action="edit"]')
+      expect(h.page().querySelector('.van-switch--on') !== null).toBe(marked)
+      await h.tap('修改')
+      expect(JSON.parse(h.requests('/app/address/updateAddress')[0].body)).toMatchObject({
+        addressDefault: sent,
+      })
+    },
+  )
+})

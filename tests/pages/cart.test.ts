@@ -279,15 +279,17 @@ describe('cart tab: emptying a shop', () => {
   })
 
   it.each([
-    ['emptied', null, '已清空', 2],
+    // The reload finds no entry of the remembered shop left and forgets it.
+    ['emptied', null, '已清空', 2, ''],
     [
       'refused',
       { statusCode: 200, data: { code: 500, msg: '操作失败' }, header: {} },
       '操作失败',
       3,
+      2,
     ],
-    ['unanswered', new Error('offline'), '清空失败，请重试', 3],
-  ])('%s', async (_case, answer, toast, left) => {
+    ['unanswered', new Error('offline'), '清空失败，请重试', 3, 2],
+  ])('%s', async (_case, answer, toast, left, kept) => {
     const h = await openCart({ storage: { [KEY]: 2 } })
     if (answer) h.platform.script('http.request', answer, !(answer instanceof Error))
     await click(h, entryOf(h, 0).querySelector('.cart__empty'))
@@ -298,7 +300,17 @@ describe('cart tab: emptying a shop', () => {
       expect(serverCount(h, '鲜肉小笼')).toBeUndefined()
       expect(entries(h).some((e) => e.includes('知味小笼包'))).toBe(false)
     }
-    expect(h.storage(KEY)).toBe(2)
+    expect(h.storage(KEY)).toBe(kept)
+  })
+
+  it("emptying one entry of a shop reads the list again, so the shop's other entry goes too", async () => {
+    const h = await openCart()
+    expect(entries(h)).toEqual(['● 知味小笼包', '○ 杭帮老灶·武林店', '○ 杭帮老灶·武林店'])
+    const reads = h.requests('/app/order/selectShoppingTrolley').length
+    await click(h, entryOf(h, 1).querySelector('.cart__empty'))
+    expect(h.lastToast()).toBe('已清空')
+    expect(h.requests('/app/order/selectShoppingTrolley')).toHaveLength(reads + 1)
+    expect(entries(h)).toEqual(['● 知味小笼包'])
   })
 })
 

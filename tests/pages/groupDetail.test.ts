@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
-import { goodsById, type Goods } from '../../server/model/catalog'
+import { goodsById, shopById, type Goods } from '../../server/model/catalog'
 import { orders } from '../../server/model/orders'
 import { cartOrder } from '../fixtures/payOrder'
-import { sent, spaced } from '../fixtures/shopPage'
+import { NOON, sent, spaced } from '../fixtures/shopPage'
 
 const PAGE = 'running/group/groupDetail'
 // Seed deals the seed user has never bought: 1101 (shop 11, limited 259 of 398, retail 517, no
@@ -22,6 +22,8 @@ interface Setup {
   cart?: { goodsId: number; goodsName: string; goodsPrice: number; goodsNum?: number }[]
   edits?: Record<string, (data: Record<string, unknown>) => void>
   state?: (s: State) => void
+  /** The clock while the page is open (noon when not given). */
+  at?: Date
 }
 
 async function openDeal(o: Setup = {}): Promise<Harness> {
@@ -46,6 +48,7 @@ async function openDeal(o: Setup = {}): Promise<Harness> {
       })),
     })
   const h = await boot({ state, storage: o.loggedIn === false ? {} : session(state) })
+  vi.setSystemTime(o.at ?? NOON)
   if (o.edits) h.editAnswers(o.edits)
   if (o.from) await h.open(o.from.path, o.from.query)
   await h.open(PAGE, query)
@@ -376,6 +379,20 @@ describe('group deal: what the page shows', () => {
     await h.tapSelector('.deal__shop')
     expect(h.route()).toBe('pages/index/shop/index')
     expect(h.top().query).toEqual({ shopId: '11', orderType: '2' })
+  })
+
+  it.each([
+    ['open now', {}, NOON, '营业中 11:00-21:30'],
+    ['past its closing time', {}, new Date(2026, 11, 30, 22, 0), '暂停营业 11:00-21:30'],
+    ['suspended within its hours', { putawayFlag: 1 }, NOON, '暂停营业 11:00-21:30'],
+    ['without a closing time', { lockHours: '' }, new Date(2026, 11, 30, 22, 0), '营业中 11:00'],
+  ])('the shop card of a shop %s tells whether it is open', async (_case, shop, at, hours) => {
+    const h = await openDeal({
+      from: { path: 'running/group/group', query: {} },
+      at,
+      state: (s) => Object.assign(shopById(s, 11)!, shop),
+    })
+    expect(h.page().querySelector('.deal__hours')?.textContent?.trim()).toBe(hours)
   })
 
   it.each([

@@ -88,6 +88,18 @@ describe('group deal cards', () => {
       '¥100.00¥120.008.3折',
     ],
     ['the plain price when the deal is in a cart', deal(1), [9001], '¥100.00¥120.008.3折'],
+    [
+      'the plain price for a limited price of 0',
+      deal(1, { limitedPrice: 0 }),
+      [],
+      '¥100.00¥120.008.3折',
+    ],
+    [
+      'the plain price for a limited price "0.00"',
+      deal(1, { limitedPrice: '0.00' }),
+      [],
+      '¥100.00¥120.008.3折',
+    ],
   ])('place list: %s', async (_c, d, cartGoods, price) => {
     const h = await open('group', {}, { deals: [d], cartGoods })
     expect(h.requests('/app/order/selectAllOrderList')[0].query).toMatchObject({
@@ -102,10 +114,11 @@ describe('group deal cards', () => {
     const h = await open(
       'groupCate',
       { type_id: '1' },
-      { deals: [deal(1), deal(2, { hasBought: true })] },
+      { deals: [deal(1), deal(2, { hasBought: true }), deal(3, { limitedPrice: 0 })] },
     )
     expect(cards(h)[0]).toContain('限购价¥80.00¥100.00')
     expect(cards(h)[1]).toContain('¥100.00¥120.00')
+    expect(cards(h)[2]).not.toContain('限购价')
     await h.tap('综合排序')
     expect(cards(h)[0]).toContain('限购价¥80.00¥100.00')
   })

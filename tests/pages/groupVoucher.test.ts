@@ -65,8 +65,10 @@ describe('group voucher states', () => {
   it.each([
     ['paid, waiting at the shop', 9, '待到店使用', true],
     ['paid, status 2', 2, '待使用 向商家出示核销码即可使用', true],
+    ['paid, status 3', 3, '待使用 向商家出示核销码即可使用', true],
     ['redeemed', 4, '已完成 感谢您的购买，欢迎再次光临', false],
-    ['refunded', 5, '已退款 订单已退款，费用将原路退回', true],
+    ['refunded', 5, '已退款 订单已退款，费用将原路退回', false],
+    ['paid, in a state the voucher does not know', 8, '待到店使用', false],
   ])('%s', async (_name, status, text, voucher) => {
     const h = await openVoucher({ over: { status } })
     expect(banner(h)).toBe(text)

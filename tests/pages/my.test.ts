@@ -85,13 +85,30 @@ describe('My tab: logged in', () => {
     expect(h.route()).toBe('pages/my/updateNickName')
   })
 
-  it('a profile without avatar and name stores the logo path and the nickname', async () => {
+  it('a profile without avatar and name stores the nickname', async () => {
     const h = await openMy({ user: { avatar: '', userName: '', nickName: '吃货一号' } })
-    expect(h.storage('avatar')).toBe('../../static/logo.png')
-    expect(avatarSrc(h)).toBe(logo)
     expect(h.storage('userName')).toBe('吃货一号')
     expect(h.find('吃货一号')).not.toBeNull()
   })
+
+  it.each([
+    ['an avatar', SEED_AVATAR, SEED_AVATAR],
+    ['no avatar', '', logo],
+  ])(
+    'a profile with %s stores %j as the avatar; the head, the menu and the support chat follow',
+    async (_case, stored, drawn) => {
+      const h = await openMy({ user: { avatar: stored } })
+      expect(h.storage('avatar')).toBe(stored)
+      expect(avatarSrc(h)).toBe(drawn)
+      // The menu opens for a logged-in user, with or without an avatar of his own.
+      h.platform.script('ui.actionSheet', { tapIndex: 0 })
+      await h.tapSelector('.my__avatar')
+      expect(h.platform.callsOf('media.previewImage')[0][0]).toMatchObject({ urls: [drawn] })
+      await h.tap('联系客服')
+      const body = JSON.parse(h.requests('/app/chats/save')[0].body) as Record<string, unknown>
+      expect(body.userHead).toBe(stored)
+    },
+  )
 
   it('a refused profile changes nothing on the head', async () => {
     const h = await openMy()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { blankOrder, orderById, orders } from '../../server/model/orders'
+import { holdAnswers } from '../fixtures/answers'
 
 const LIST = '/app/order/waitTakeFood'
 
@@ -395,4 +396,75 @@ describe('order tab: actions', () => {
     expect(h.route()).toBe(route)
     expect(h.top().query).toEqual(query)
   })
+})
+
+describe('order tab: the list stays true', () => {
+  function logOut(h: Harness): void {
+    for (const k of ['token', 'userId', 'phone', 'userName']) h.platform.storage.remove(k)
+  }
+
+  it('after a log-out the next show empties the list and its buttons, and a late answer of the old user stays out', async () => {
+    const h = await openTab()
+    expect(cards(h).length).toBeGreaterThan(0)
+    const late = holdAnswers(h, LIST, { madeWhenAsked: true })
+    await h.tap('待评价')
+    expect(late.held()).toBe(1)
+    await h.tap('我的')
+    logOut(h)
+    await h.tap('订单')
+    late.release()
+    await h.settle()
+    expect(cards(h)).toHaveLength(0)
+    expect(h.find('再来一单')).toBeNull()
+    expect(h.text()).toContain('暂无内容')
+    expect(h.requests(LIST)).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'refused',
+      { statusCode: 200, data: { code: 500, msg: '服务繁忙', data: null }, header: {} },
+      true,
+    ],
+    ['lost', new Error('offline'), false],
+  ])(
+    'a %s next page is asked for again at the next bottom, not skipped',
+    async (_case, answer, ok) => {
+      const state = new State()
+      manyOrders(state)
+      const h = await openTab({}, state)
+      h.platform.script('http.request', answer, ok)
+      await h.reachBottom()
+      expect(cards(h)).toHaveLength(10)
+      await h.reachBottom()
+      // The failed ask never reached the server; the second one asks for page 2 again.
+      expect(h.requests(LIST).map((r) => r.query.page)).toEqual(['1', '2'])
+      expect(cards(h)).toHaveLength(20)
+      await h.reachBottom()
+      expect(h.requests(LIST).at(-1)!.query.page).toBe('3')
+      expect(cards(h)).toHaveLength(21)
+    },
+  )
+
+  it.each([
+    ['取消订单', '一杯鲜果茶', '订单取消成功'],
+    ['确认收货', '脆皮炸鸡兄弟', '订单完成'],
+  ])(
+    '"%s" done while a load runs: the older answer is dropped and the list asked again',
+    async (button, shop, done) => {
+      const h = await openTab()
+      const late = holdAnswers(h, LIST, { madeWhenAsked: true })
+      await h.tap('全部')
+      expect(late.held()).toBe(1)
+      h.platform.answerModal('confirm')
+      await tapIn(h, card(h, shop), button)
+      expect(h.lastToast()).toBe(done)
+      late.release()
+      await h.settle()
+      late.release()
+      await h.settle()
+      expect(h.requests(LIST)).toHaveLength(3)
+      expect(h.find(button, card(h, shop))).toBeNull()
+    },
+  )
 })

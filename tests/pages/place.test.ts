@@ -49,6 +49,24 @@ const PAGES = [
   ['shop list', 'pages/index/shopList/index', '/app/goods/selectShop'],
 ] as const
 
+describe('place resolution: the default address', () => {
+  it('is the one flagged 1, also written as text, wherever the book lists it; "0" is not default', async () => {
+    const h = await start({
+      initialUrl: 'pages/my/index',
+      addresses: [
+        address(3, { addressDefault: '1' as unknown as number, lng: 120.2, lat: 30.3 }),
+        address(4, { addressDefault: '0' as unknown as number }),
+      ],
+    })
+    h.editAnswers({
+      '/app/address/selectAddressList': (d) => void (d.list as unknown[]).reverse(),
+    })
+    await h.open('pages/index/shopList/index')
+    expect(placeName(h)).toContain('体育场路3号')
+    expect(listAsked(h, '/app/goods/selectShop')).toMatchObject({ lng: '120.2', lat: '30.3' })
+  })
+})
+
 describe.each(PAGES)('place resolution on the %s', (_name, route, listPath) => {
   async function openAt(o: Parameters<typeof start>[0] = {}) {
     const h = await start(o)

@@ -3,6 +3,7 @@ import { $on } from '@/runtime'
 import { queue } from '@/common/queue'
 import { State } from '../../server/state'
 import { boot, session } from '../harness'
+import { holdAnswers } from '../fixtures/answers'
 
 const UNREAD = '/app/ordersChat/selectUserAllUnreadCount'
 
@@ -38,6 +39,45 @@ describe('app launch', () => {
     expect(badges).toEqual([0, 7])
   })
 
+  it('asks once at a time: ticks while an answer is late send nothing, and the newest count stands', async () => {
+    const state = new State()
+    state.user(1001)!.unread = 3
+    const h = await boot({ state, storage: session(state) })
+    const late = holdAnswers(h, UNREAD, { madeWhenAsked: true })
+    await h.advance(3000)
+    state.user(1001)!.unread = 5
+    await h.advance(6000)
+    expect(h.requests(UNREAD)).toHaveLength(1)
+    late.release()
+    await h.settle()
+    expect(h.storage('messageCount')).toBe(3)
+    await h.advance(3000)
+    late.release()
+    await h.settle()
+    expect(h.requests(UNREAD)).toHaveLength(2)
+    expect(h.storage('messageCount')).toBe(5)
+  })
+
+  it.each([
+    ['logged out', () => ({})],
+    ['logged in as another user', (state: State) => session(state, 1002)],
+  ])('a count asked before the user %s is not stored', async (_case, after) => {
+    const state = new State()
+    state.users.push({ ...state.user(1001)!, userId: 1002, phone: '13800131002' })
+    state.user(1001)!.unread = 9
+    const h = await boot({ state, storage: { ...session(state), messageCount: 0 } })
+    const badges: unknown[] = []
+    $on('updateCartBadge', (n) => badges.push(n))
+    const late = holdAnswers(h, UNREAD, { madeWhenAsked: true })
+    await h.advance(3000)
+    for (const k of ['token', 'userId']) h.platform.storage.remove(k)
+    for (const [k, v] of Object.entries(after(state))) h.platform.storage.set(k, v)
+    late.release()
+    await h.settle()
+    expect(h.storage('messageCount')).toBe(0)
+    expect(badges).toEqual([])
+  })
+
   it('keeps the count and emits nothing when the poll fails or answers another code', async () => {
     const state = new State()
     const h = await boot({ state, storage: { ...session(state), messageCount: 4 } })
@@ -71,7 +111,8 @@ describe('app launch', () => {
     state.settings.set(324, '否')
     state.settings.set(261, '否')
     const h = await boot({ state })
-    for (const n of [256, 324, 261]) expect(h.requests(`/app/common/type/${n}`).length).toBeGreaterThan(0)
+    for (const n of [256, 324, 261])
+      expect(h.requests(`/app/common/type/${n}`).length).toBeGreaterThan(0)
     expect(queue.getData('paotuiHB')).toBe('是')
     expect(queue.getData('waimaiHB')).toBe('否')
     expect(h.storage('XCXIsSelect')).toBe('是')
