@@ -3,6 +3,7 @@ import { platform, type SocketTask } from '@/platform'
 import { onHide, onShow, onUnload } from '@/runtime'
 import { chooseImageSmart } from '@/components/permission'
 import { uploadImage } from './httpRequest'
+import { usePageTimers } from './pageTimers'
 import { queue } from './queue'
 import { KEY_TOKEN } from './storageKeys'
 
@@ -75,15 +76,7 @@ export function useChatRoom(o: ChatRoomOptions) {
   let reconnects = 0
   // One text on its way at a time, so a second tap does not send it twice.
   let sendingText = false
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-
-  function later(ms: number, fn: () => void): void {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const { after: later } = usePageTimers()
 
   const idle = () => !connected.value && !connecting.value
 
@@ -241,8 +234,6 @@ export function useChatRoom(o: ChatRoomOptions) {
   onUnload(() => {
     shown = false
     close()
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
   })
 
   return {
