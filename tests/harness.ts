@@ -104,8 +104,10 @@ export class Harness {
   /** Lets answers, renders and lazily loaded pages land. */
   async settle(): Promise<void> {
     await flush()
-    // A page chunk is transformed on first use; the home tab's can take a few seconds on a busy machine.
-    for (let i = 0; i < 2000; i++) {
+    // A page chunk is transformed on first use; the home tab's can take many seconds on a busy
+    // machine. Waited for by the real clock (`performance` is not faked), up to 25 s.
+    const until = performance.now() + 25_000
+    while (performance.now() < until) {
       const top = topPage()
       if (!top || top.loaded) break
       await new Promise((r) => realSetTimeout(r, 5))
