@@ -2,6 +2,10 @@ import { reports } from './tests/reports.ts'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// The page tests run in the city's zone, as the stand-in and the browser tests do, whatever zone
+// the machine is in.
+process.env.TZ = 'Asia/Shanghai'
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

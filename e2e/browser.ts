@@ -80,6 +80,49 @@ export interface LaunchOptions {
   query?: string
   /** Route and query after the hash, e.g. "pages/my/index". */
   route?: string
+  /**
+   * For a test about time: the city time (ISO, e.g. "2026-12-30T23:30:00") the stand-in and the
+   * page run on from; the stand-in's clock goes back to the run's own when the session closes.
+   * Without it both run on from the run's fixed weekday time.
+   */
+  at?: string
+}
+
+/** The stand-in's clock, in ms; `time` moves it first ("" back to the run's own). */
+async function standInClock(time?: string): Promise<number> {
+  const url = new URL('kmz_fast/__standin/clock', BASE_URL)
+  const res = await fetch(
+    url,
+    time === undefined
+      ? undefined
+      : {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ time }).toString(),
+        },
+  )
+  const answer = (await res.json()) as { code: number; msg: string; data: { ms: number } }
+  if (answer.code !== 0) throw new Error(`the stand-in's clock: ${answer.msg}`)
+  return answer.data.ms
+}
+
+/**
+ * Runs in every page before its scripts: `Date` reads the machine's clock shifted by `shift` ms.
+ * Only the date moves; timers, animation frames and `performance` stay the browser's own.
+ */
+function shiftDate(shift: number): void {
+  const Real = Date
+  function CityDate(this: unknown, ...args: unknown[]) {
+    const at = args.length ? args : [Real.now() + shift]
+    if (!new.target) return new Real(Real.now() + shift).toString()
+    return Reflect.construct(Real, at, new.target) as Date
+  }
+  CityDate.prototype = Real.prototype
+  CityDate.now = () => Real.now() + shift
+  CityDate.parse = Real.parse
+  CityDate.UTC = Real.UTC
+  Object.defineProperty(Real.prototype, 'constructor', { value: CityDate, configurable: true })
+  globalThis.Date = CityDate as unknown as DateConstructor
 }
 
 /** Opens the app in a fresh phone-sized browser context. */
@@ -103,6 +146,8 @@ export async function launchApp(o: LaunchOptions = {}): Promise<AppSession> {
     })
   }
   context.on('page', watch)
+  // The page's clock runs on from the stand-in's, so shop hours and countdowns agree at any hour.
+  await context.addInitScript(shiftDate, (await standInClock(o.at)) - Date.now())
   const page = await context.newPage()
   const url = `${BASE_URL}${o.query ? `?${o.query}` : ''}${o.route ? `#/${o.route}` : ''}`
   await page.goto(url)
@@ -123,6 +168,7 @@ export async function launchApp(o: LaunchOptions = {}): Promise<AppSession> {
     },
     async close() {
       await context.close()
+      if (o.at !== undefined) await standInClock('')
     },
   }
   sessions.add(session)

@@ -12,6 +12,9 @@ const args = process.argv.slice(2)
 const skipBuild = args.includes('--skip-build')
 const vitestArgs = args.filter((a) => a !== '--skip-build')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
+// Every browser test starts at noon of a weekday, city time, whatever the hour of the run; the
+// pages take their clock from the stand-in's. A test about time sets its own (launchApp's `at`).
+const START_TIME = '2026-12-31T12:00:00'
 
 function freePort() {
   return new Promise((ok, fail) => {
@@ -40,7 +43,14 @@ const port = await freePort()
 const server = spawn(bin('tsx'), ['server/main.ts'], {
   cwd: root,
   // The stand-in keeps the city's time, as the browser contexts do.
-  env: { ...process.env, TZ: 'Asia/Shanghai', PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist },
+  env: {
+    ...process.env,
+    TZ: 'Asia/Shanghai',
+    STANDIN_START_TIME: START_TIME,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DIST_DIR: dist,
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 })
 const serverLog = []
@@ -61,7 +71,7 @@ server.stdout.on('data', (chunk) => serverLog.push(chunk.toString()))
 const run = spawnSync(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...vitestArgs], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, E2E_BASE_URL: `http://127.0.0.1:${port}/` },
+  env: { ...process.env, TZ: 'Asia/Shanghai', E2E_BASE_URL: `http://127.0.0.1:${port}/` },
 })
 server.kill()
 if (tmp) rmSync(tmp, { recursive: true, force: true })

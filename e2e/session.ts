@@ -79,10 +79,12 @@ export async function comeBack(page: Page): Promise<void> {
   })
 }
 
-/** Shops keep opening hours: the page's clock runs from 12:00 on a weekday, Beijing time. */
+/**
+ * Shops keep opening hours: launchApp runs the page from the stand-in's clock, at noon of a weekday
+ * city time unless the test asked for another time; this checks it is so.
+ */
 export async function atLunchtime(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date('2026-12-30T12:00:00+08:00') })
-  await page.clock.resume()
+  expect(await page.evaluate(() => new Date().getHours())).toBe(12)
 }
 
 /** A user logged in at lunchtime on the legacy goods page of a shop, its goods listed. */

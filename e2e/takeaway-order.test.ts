@@ -69,7 +69,8 @@ describe('takeaway order in the browser', () => {
     await s.top().getByText('外卖', { exact: true }).first().click()
     await s.top().getByText(SHOP, { exact: true }).first().click()
     await fillBasketAndCheckOut(s)
-    expect(await s.top().locator('.confirm-row--total').innerText()).toContain('¥50.00')
+    // The delivery fee comes with the address's distance, after the lines.
+    await expect.poll(() => s.top().locator('.confirm-row--total').innerText()).toContain('¥50.00')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await s.shot('checkout')
 

@@ -1,3 +1,4 @@
+import { clockDate } from './clock'
 import type { Context } from 'hono'
 import type { State, User } from './state'
 
@@ -76,7 +77,7 @@ export function fen(v: unknown): number {
 }
 
 /** A time as the server writes it, "YYYY-MM-DD HH:mm:ss"; now unless a date is given. */
-export function now(d = new Date()): string {
+export function now(d = clockDate()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

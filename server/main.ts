@@ -6,6 +6,18 @@ import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { createStandIn } from './app'
 import { attachChatSockets } from './socketServer'
+import { cityTimeOf, startClockAt } from './clock'
+
+// A fixed start time (city time, ISO form) for tests and a reproducible demo; the clock runs on.
+const start = process.env.STANDIN_START_TIME?.trim()
+if (start) {
+  const at = cityTimeOf(start)
+  if (at === null) {
+    console.error(`STANDIN_START_TIME is not a time: ${start} (e.g. 2026-12-30T12:00:00)`)
+    process.exit(1)
+  }
+  startClockAt(at)
+}
 
 // The built app; the browser tests build into a folder of their own.
 const DIST = process.env.DIST_DIR ?? fileURLToPath(new URL('../dist/', import.meta.url))

@@ -18,6 +18,13 @@ const realSetTimeout = globalThis.setTimeout
 
 const FAKED = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] as const
 
+/**
+ * The fake clock's start: noon of a weekday after the seed's latest times, when every seed shop but
+ * the late-night ones is open. The page and the in-process stand-in read the same fake clock; a
+ * test about time sets its own.
+ */
+export const BOOT_TIME = new Date(2026, 11, 31, 12, 0, 0)
+
 export interface BootOptions {
   profile?: Partial<DeviceProfile>
   /** Storage before launch, e.g. a logged-in session. */
@@ -100,8 +107,10 @@ export class Harness {
   /** Lets answers, renders and lazily loaded pages land. */
   async settle(): Promise<void> {
     await flush()
-    // A page chunk is transformed on first use; the home tab's can take a few seconds on a busy machine.
-    for (let i = 0; i < 2000; i++) {
+    // A page chunk is transformed on first use; the home tab's can take many seconds on a busy
+    // machine. Waited for by the real clock (`performance` is not faked), up to 25 s.
+    const until = performance.now() + 25_000
+    while (performance.now() < until) {
       const top = topPage()
       if (!top || top.loaded) break
       await new Promise((r) => realSetTimeout(r, 5))
@@ -275,9 +284,10 @@ export class Harness {
   }
 }
 
-/** Boots the app on the test platform with a fake clock; torn down after each test. */
+/** Boots the app on the test platform with a fake clock at `BOOT_TIME`; torn down after each test. */
 export async function boot(o: BootOptions = {}): Promise<Harness> {
-  vi.useFakeTimers({ toFake: [...FAKED] })
+  // A time the test set before booting stays.
+  vi.useFakeTimers({ toFake: [...FAKED], now: vi.getMockedSystemTime() ?? BOOT_TIME })
   const h = new Harness(o)
   live.push(h)
   h.booted = startApp(h.platform, h.root)

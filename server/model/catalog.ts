@@ -105,6 +105,11 @@ export function catalog(state: State): CatalogSeed {
   }))
 }
 
+/** Offline shops and gas stations take no orders: only the offline lists show them. */
+export function offlineOnly(shop: Shop): boolean {
+  return shop.activity.every((a) => a === 3)
+}
+
 export function shopById(state: State, id: unknown): Shop | undefined {
   return catalog(state).shops.find((s) => String(s.shopId) === String(id))
 }

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import type { ErrandRedPacket as ErrandRedPacketRecord } from '../../src/common/types/errand'
 import type { State } from '../state'
 
@@ -17,7 +18,7 @@ export interface ErrandRedPacket extends ErrandRedPacketRecord {
 const DEMO_USER = 1001
 
 function daysFromNow(days: number): string {
-  const d = new Date(Date.now() + days * 86400000)
+  const d = new Date(clockNow() + days * 86400000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 23:59:59`
 }
@@ -109,7 +110,7 @@ export function errandRedPackets(state: State): ErrandRedPacket[] {
   )
 }
 
-export function isExpired(p: ErrandRedPacket, at = Date.now()): boolean {
+export function isExpired(p: ErrandRedPacket, at = clockNow()): boolean {
   return new Date(p.expirationTime.replace(' ', 'T')).getTime() < at
 }
 

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import type { ErrandRecord } from '../../src/common/types/errand'
 import type { State } from '../state'
 import { fen, yuan } from '../http'
@@ -27,7 +28,7 @@ export interface ErrandOrder extends ErrandRecord {
 const RIDER_AVATAR = '/kmz_fast/static/seed/rider-avatar.svg'
 
 function stamp(minutesAgo: number): string {
-  const d = new Date(Date.now() - minutesAgo * 60000)
+  const d = new Date(clockNow() - minutesAgo * 60000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }

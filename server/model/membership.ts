@@ -1,3 +1,4 @@
+import { clockDate } from '../clock'
 import type { State, User } from '../state'
 import { fen, now } from '../http'
 
@@ -15,7 +16,7 @@ export function isMember(u: User): boolean {
 }
 
 /** A paid membership: the user is a member until `VIP_DAYS` from now. */
-export function grantMembership(u: User, at = new Date()): void {
+export function grantMembership(u: User, at = clockDate()): void {
   u.isVip = 1
   u.vipExpirationTime = now(new Date(at.getTime() + VIP_DAYS * 24 * 3600 * 1000))
 }

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import { randomBytes } from 'node:crypto'
 import type { State } from '../state'
 import { blankOrder, goodsFen, orders, packFen, payFen, type ShopOrder } from './orders'
@@ -98,7 +99,7 @@ export function applyShopOrderPaid(order: ShopOrder, o: PaidOptions): void {
   } else {
     order.status = 4
   }
-  if (!order.orderNumber) order.orderNumber = `${Date.now()}${code(4)}`
+  if (!order.orderNumber) order.orderNumber = `${clockNow()}${code(4)}`
 }
 
 /** What a confirmed third-party payment settles. */
@@ -240,7 +241,7 @@ function offlineOrder(
     createTime: t,
     payTime: t,
     finishTime: t,
-    orderNumber: `${Date.now()}${code(4)}`,
+    orderNumber: `${clockNow()}${code(4)}`,
     orderSn: String(id),
   })
 }

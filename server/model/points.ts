@@ -1,3 +1,4 @@
+import { clockDate } from '../clock'
 import type { State, User } from '../state'
 import { now } from '../http'
 import pointsSeed from '../seed/points.json'
@@ -71,11 +72,11 @@ function dayText(d: Date): string {
 }
 
 function today(): string {
-  return dayText(new Date())
+  return dayText(clockDate())
 }
 
 function yesterday(): string {
-  const d = new Date()
+  const d = clockDate()
   d.setDate(d.getDate() - 1)
   return dayText(d)
 }

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import type { Hono } from 'hono'
 import { expired, failure, now, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State } from '../state'
@@ -65,7 +66,7 @@ export function afterSaleRoutes(app: Hono, state: State): void {
     const minutes = Math.max(1, Math.ceil(metres / RIDER_METRES_PER_MINUTE))
     return ok(c, {
       riderLocation: { lat: rider.lat, lng: rider.lng },
-      mDateTime: dateTime(Date.now() + minutes * 60000),
+      mDateTime: dateTime(clockNow() + minutes * 60000),
       aDouble: metres,
     })
   })

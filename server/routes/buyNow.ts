@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import type { Hono } from 'hono'
 import { expired, failure, fen, num, now, ok, pageOf, params, str, userOf, yuan } from '../http'
 import type { State } from '../state'
@@ -91,7 +92,7 @@ export function buyNowRoutes(app: Hono, state: State): void {
       orderType: num(p.orderType, 2) === 1 ? 1 : 2,
       status: TO_SETTLE,
       createTime: now(),
-      orderNumber: `VL${Date.now()}${id}`,
+      orderNumber: `VL${clockNow()}${id}`,
       lines: [line],
     })
     // Delivery is free from the shop's threshold on, reckoned on goods and packing, as the page shows it.

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import type { Hono } from 'hono'
 import {
   expired,
@@ -60,7 +61,7 @@ export function newCart(state: State, userId: number, shopId: number, kind: numb
     orderType: kind,
     status: CART,
     createTime: now(),
-    orderNumber: `VL${Date.now()}${id}`,
+    orderNumber: `VL${clockNow()}${id}`,
   })
   orders(state).push(order)
   return order

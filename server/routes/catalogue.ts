@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import type { Context, Hono } from 'hono'
 import { expired, failure, num, ok, pageOf, params, str, userOf } from '../http'
 import type { State } from '../state'
@@ -150,7 +151,7 @@ export function catalogueRoutes(app: Hono, state: State): void {
       money: offer.money,
       minMoney: offer.minMoney,
       shopId: offer.shopId,
-      expirationTime: timeText(new Date(Date.now() + offer.endDate * DAY_MS)),
+      expirationTime: timeText(new Date(clockNow() + offer.endDate * DAY_MS)),
       state: 0,
       orderId: null,
     })

@@ -1,3 +1,4 @@
+import { clockDate } from '../clock'
 import type { Context, Hono } from 'hono'
 import {
   expired,
@@ -91,7 +92,7 @@ function amountFen(v: unknown): number | null {
 }
 
 function nextNumber(state: State): string {
-  const d = new Date()
+  const d = clockDate()
   const p = (n: number) => String(n).padStart(2, '0')
   return `E${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${state.nextId()}`
 }

@@ -32,6 +32,7 @@ import { messageRoutes } from './messages'
 import { recruitRoutes } from './recruit'
 import { merchantApplyRoutes } from './merchantApply'
 import { complaintRoutes } from './complaints'
+import { clockRoutes } from './clock'
 
 /** Every domain's routes, under the API base. */
 export const ROUTES: ((app: Hono, state: State) => void)[] = [
@@ -67,4 +68,5 @@ export const ROUTES: ((app: Hono, state: State) => void)[] = [
   recruitRoutes,
   merchantApplyRoutes,
   complaintRoutes,
+  clockRoutes,
 ]

@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import type { Context, Hono } from 'hono'
 import { randomBytes } from 'node:crypto'
 import { expired, failure, fen, num, ok, params, str, userOf } from '../http'
@@ -27,7 +28,7 @@ function nonce(): string {
 
 /** The answer of a pay request of the given server pay `type` (1 in-app WeChat, 3 JSAPI, 4 Alipay). */
 export function payAnswer(c: Context, type: number, id: string): unknown {
-  const timeStamp = String(Math.floor(Date.now() / 1000))
+  const timeStamp = String(Math.floor(clockNow() / 1000))
   if (type === 4) return { jumpUrl: sandboxUrl(c, 'alipay', id) }
   if (type === 1) {
     return {

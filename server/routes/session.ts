@@ -1,3 +1,4 @@
+import { clockNow } from '../clock'
 import { randomInt } from 'node:crypto'
 import type { Hono } from 'hono'
 import { failure, ok, params, str } from '../http'
@@ -28,7 +29,7 @@ function smsKey(phone: string, purpose: string): string {
 export function useSmsCode(state: State, phone: string, purpose: string, code: string): boolean {
   const codes = smsCodes(state)
   const sent = codes.get(smsKey(phone, purpose))
-  if (!sent || !code || sent.code !== code || Date.now() - sent.sentAt > CODE_VALID_MS) return false
+  if (!sent || !code || sent.code !== code || clockNow() - sent.sentAt > CODE_VALID_MS) return false
   codes.delete(smsKey(phone, purpose))
   return true
 }
@@ -36,7 +37,7 @@ export function useSmsCode(state: State, phone: string, purpose: string, code: s
 /** Sends a new code for the purpose to the phone, replacing an earlier one. */
 export function issueSmsCode(state: State, phone: string, purpose: string): void {
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
-  smsCodes(state).set(smsKey(phone, purpose), { phone, purpose, code, sentAt: Date.now() })
+  smsCodes(state).set(smsKey(phone, purpose), { phone, purpose, code, sentAt: clockNow() })
   // Development stand-in of the SMS gateway: the code goes to the console.
   console.log(`[sms] ${purpose} code for ${phone}: ${code}`)
 }

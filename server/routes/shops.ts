@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono'
 import bannersSeed from '../seed/banners.json'
 import shopTypesSeed from '../seed/shopTypes.json'
 import moreServicesSeed from '../seed/moreServices.json'
-import { catalog, shopById, type Goods, type Shop } from '../model/catalog'
+import { catalog, offlineOnly, shopById, type Goods, type Shop } from '../model/catalog'
 import { activityShopIds } from '../model/errandHome'
 import { couponOffers } from '../model/coupons'
 import { failure, num, ok, pageOf, params, str, userOf, type Params } from '../http'
@@ -98,8 +98,7 @@ function shopList(c: Context, state: State, p: Params) {
   const shops = catalog(state).shops.filter((s) => {
     if (activity !== '' && !s.activity.includes(num(activity, NaN))) return false
     if (inActivity && !inActivity.has(s.shopId)) return false
-    // Offline shops and gas stations take no orders: only the offline lists show them.
-    if (activity === '' && s.activity.every((a) => a === 3)) return false
+    if (activity === '' && offlineOnly(s)) return false
     if (str(p.shopTypeId) !== '' && !typeIds(state, p.shopTypeId).has(s.shopTypeId)) return false
     if (str(p.firstCategoryId) !== '' && !typeIds(state, p.firstCategoryId).has(s.shopTypeId)) {
       return false
@@ -144,7 +143,8 @@ function goodsFeed(c: Context, state: State, p: Params) {
   const rows: (Goods & { distance: number; shopName: string; shopScore: number })[] = []
   for (const g of catalog(state).goods) {
     const shop = shopById(state, g.shopId)
-    if (!shop) continue
+    // Fuel and the goods of other offline shops cannot be ordered from the feed.
+    if (!shop || offlineOnly(shop)) continue
     if (type !== '' && String(g.type) !== type) continue
     if (str(p.typeId) !== '' && !typeIds(state, p.typeId).has(shop.shopTypeId)) continue
     if (str(p.shopTypeId) !== '' && !typeIds(state, p.shopTypeId).has(shop.shopTypeId)) continue

@@ -167,12 +167,12 @@ describe('home feed: the price row', () => {
       '¥12.00¥15.00已减3.00元',
     ],
     ['cents that floats get wrong', { goodsMoney: 0.7, originalMoney: 1 }, '¥0.70¥1.00已减0.30元'],
-    ['no saving', { goodsMoney: 12, originalMoney: 12 }, '¥12.00¥12.00'],
-    ['a list price below the price', { goodsMoney: 12, originalMoney: 10 }, '¥12.00¥10.00'],
+    ['no saving', { goodsMoney: 12, originalMoney: 12 }, '¥12.00'],
+    ['a list price below the price', { goodsMoney: 12, originalMoney: 10 }, '¥12.00'],
     [
       'no prices',
       { goodsMoney: null as unknown as number, originalMoney: null as unknown as number },
-      '¥0.00¥0.00',
+      '¥0.00',
     ],
   ])('%s', async (_case, over, row, bought = false) => {
     const state = withFeed([goods(1, over)])
@@ -188,6 +188,26 @@ describe('home feed: the price row', () => {
       .map((e) => e.textContent?.replace(/\s+/g, ''))
       .join('')
     expect(text).toBe(row)
+  })
+})
+
+describe('home feed: the struck price shows only above the price', () => {
+  const missing = null as unknown as number
+  it.each([
+    ['a list price above the price', { goodsMoney: 5, originalMoney: 6.5 }, '¥6.50'],
+    ['a list price equal to the price', { goodsMoney: 5, originalMoney: 5 }, null],
+    ['a list price below the price', { goodsMoney: 5, originalMoney: 4 }, null],
+    ['a missing list price', { goodsMoney: 5, originalMoney: missing }, null],
+    ['a limited price below the price', { goodsMoney: 5, limitedPrice: 3 }, '¥5.00'],
+    ['a limited price equal to the price', { goodsMoney: 5, limitedPrice: 5 }, null],
+    ['a limited price above the price', { goodsMoney: 5, limitedPrice: 6 }, null],
+    ['a limited price with no price', { goodsMoney: missing, limitedPrice: 3 }, null],
+  ])('%s', async (_case, over, struck) => {
+    const h = await home({ state: withFeed([goods(1, over)]) })
+    const card = h.page().querySelector('.goods-card')!
+    expect(card.querySelector('.goods-card__struck')?.textContent ?? null).toBe(struck)
+    // The saving goes with the struck price.
+    expect(card.querySelector('.goods-card__saved') !== null).toBe(struck !== null)
   })
 })
 

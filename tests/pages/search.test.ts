@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { catalog, shopById } from '../../server/model/catalog'
 import { searchHistory } from '../../server/routes/search'
 import { State } from '../../server/state'
-import { sent, spaced } from '../fixtures/shopPage'
+import { NOON, sent, spaced } from '../fixtures/shopPage'
 import { boot, session, type Harness } from '../harness'
 
 const SEARCH = 'pages/index/search/index'
 const BOX = '请输入商家或者商品名称'
-const NOON = new Date(2026, 11, 30, 12, 0, 0)
 
 async function openSearch(
   query: Record<string, string> = {},

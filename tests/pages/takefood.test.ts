@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo } from '@/runtime'
-import { boot, session, type Harness } from '../harness'
+import { BOOT_TIME, boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { blankOrder, orders, type ShopOrder } from '../../server/model/orders'
 import { orderUnread, riderById } from '../../server/model/riders'
@@ -225,6 +225,8 @@ describe('takeaway order detail', () => {
 
   describe('platform phone', () => {
     const HOUR = 3600000
+    // The page reads the fake clock, which starts at BOOT_TIME.
+    const NOW = BOOT_TIME.getTime()
     it.each([
       ['an hour after the finish', -HOUR, true],
       ['before the finish', HOUR, false],
@@ -232,7 +234,7 @@ describe('takeaway order detail', () => {
     ])('%s: shown %s', async (_, offset, shown) => {
       const h = await openDetail({
         platformPhone: '95338',
-        finishTime: Math.floor((Date.now() + offset) / 1000) as unknown as string,
+        finishTime: Math.floor((NOW + offset) / 1000) as unknown as string,
       })
       expect(h.text().includes('平台电话')).toBe(shown)
     })
@@ -240,7 +242,7 @@ describe('takeaway order detail', () => {
     it('leaves once the two hours are over, and an unreadable finish shows none', async () => {
       const h = await openDetail({
         platformPhone: '95338',
-        finishTime: (Date.now() - 2 * HOUR + 4000) as unknown as string,
+        finishTime: (NOW - 2 * HOUR + 4000) as unknown as string,
       })
       expect(h.text()).toContain('平台电话')
       await h.tapSelector('.takefood__platform-phone')

@@ -65,3 +65,27 @@ describe('stand-in shop lists', () => {
     expect(await get('/app/banner/selectBannerList', { classify: 98 })).toEqual([])
   })
 })
+
+describe('stand-in home feed', () => {
+  type FeedRow = { goodsName: string; shopId: number }
+  it.each([
+    ['without a place', {}],
+    ['at a place', { lng: 120.1302, lat: 30.2796 }],
+    ['near a gas station', { lng: 120.138, lat: 30.3 }],
+  ])('lists no fuel or other offline goods, %s', async (_case, at) => {
+    const state = new State()
+    const offline = new Set(
+      catalog(state)
+        .shops.filter((s) => s.activity.every((a) => a === 3))
+        .map((s) => s.shopId),
+    )
+    const page = await get<Page<FeedRow>>(
+      '/app/goods/selectGoods',
+      { page: 1, limit: 100, screen: 1, ...at },
+      state,
+    )
+    expect(page.list.length).toBeGreaterThan(10)
+    expect(page.list.filter((g) => offline.has(g.shopId))).toEqual([])
+    expect(page.list.map((g) => g.goodsName)).not.toContain('92#')
+  })
+})

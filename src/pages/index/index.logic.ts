@@ -40,22 +40,28 @@ export const BUILT_IN_BANNERS: BannerEntry[] = [
 
 export const GRID_PAGE_SIZE = 15
 
-/** The price row of a feed card: the limited price while it applies, else the price against the list price. */
+/**
+ * The price row of a feed card: the limited price while it applies, else the price against the
+ * list price. The higher price is struck through, and the saving shown, only when it is higher:
+ * "¥5.00 ¥5.00" struck would read as a discount that is not there.
+ */
 export function feedPrice(g: FeedGoods): {
   limited: boolean
   price: string
-  struck: string
+  /** The struck-through higher price, or null when it is not above the price. */
+  struck: string | null
   /** The saving with two decimals, or null when there is none. */
   saved: string | null
 } {
   const limited = atLimitedPrice({ hasBought: Boolean(g.hasBought), limitedPrice: g.limitedPrice })
   const price = limited ? toFen(g.limitedPrice) : toFen(g.goodsMoney)
   const struck = limited ? toFen(g.goodsMoney) : toFen(g.originalMoney)
+  const higher = struck - price > 0
   return {
     limited,
     price: fenText(price),
-    struck: fenText(struck),
-    saved: struck - price > 0 ? fenText(struck - price) : null,
+    struck: higher ? fenText(struck) : null,
+    saved: higher ? fenText(struck - price) : null,
   }
 }
 
