@@ -4,6 +4,22 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import prettierOff from 'eslint-config-prettier/flat'
 
+const platformImpl = [
+  '**/platform/web',
+  '**/platform/web/**',
+  '**/platform/testing',
+  '**/platform/testing/**',
+]
+const pages = [
+  '@/pages/**',
+  '@/my/**',
+  '@/running/**',
+  '**/src/pages/**',
+  '**/src/my/**',
+  '**/src/running/**',
+]
+const domains = ['chat', 'errand', 'group', 'instore', 'pay', 'shop', 'takeaway', 'user']
+
 const browserOnly = ['localStorage', 'fetch', 'WebSocket'].map((name) => ({
   name,
   message: 'Go through the platform layer (src/platform).',
@@ -21,7 +37,10 @@ export default defineConfig(
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'vue/block-order': ['error', { order: ['script', 'template', 'style'] }],
       'vue/define-macros-order': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -43,16 +62,80 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/platform/web', '**/platform/web/**', '**/platform/testing', '**/platform/testing/**'], message: 'Pages use the Platform interface only.' }] },
+        {
+          patterns: [
+            {
+              group: [
+                '**/platform/web',
+                '**/platform/web/**',
+                '**/platform/testing',
+                '**/platform/testing/**',
+              ],
+              message: 'Pages use the Platform interface only.',
+            },
+          ],
+        },
       ],
     },
   },
+  {
+    // The core is what every domain uses: it knows no domain and no page.
+    files: ['src/common/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformImpl, message: 'Pages use the Platform interface only.' },
+            {
+              group: ['@/features', '@/features/**', '**/features/**', ...pages],
+              message: 'The core imports no domain and no page.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // A domain uses the core and another domain's public entry (its index), never a page.
+  ...domains.map((d) => ({
+    files: [`src/features/${d}/**`],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformImpl, message: 'Pages use the Platform interface only.' },
+            { group: pages, message: 'A domain imports no page.' },
+            {
+              group: ['@/features/*/**', `!@/features/${d}/**`, '../*'],
+              message: `Use another domain's public entry ('@/features/<domain>').`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/runtime/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/common/**', '**/components/**', '**/pages/**', '**/my/**', '**/running/**', '**/platform/web/**', '**/platform/testing/**'], message: 'The runtime uses the platform only.' }] },
+        {
+          patterns: [
+            {
+              group: [
+                '**/common/**',
+                '**/components/**',
+                '**/pages/**',
+                '**/my/**',
+                '**/running/**',
+                '**/platform/web/**',
+                '**/platform/testing/**',
+              ],
+              message: 'The runtime uses the platform only.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -61,12 +144,24 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/runtime/**', '**/common/**', '**/components/**', '**/pages/**', '@/*'], message: 'The platform uses nothing of ours.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/runtime/**', '**/common/**', '**/components/**', '**/pages/**', '@/*'],
+              message: 'The platform uses nothing of ours.',
+            },
+          ],
+        },
       ],
     },
   },
   {
-    files: ['src/{pages,my,running}/**', 'src/components/{customTabbar,empty,gasItem,permission}.vue', 'src/App.vue'],
+    files: [
+      'src/{pages,my,running}/**',
+      'src/components/{customTabbar,empty,permission}.vue',
+      'src/features/instore/gasItem.vue',
+      'src/App.vue',
+    ],
     rules: { 'vue/multi-word-component-names': 'off' }, // names the app's routes give
   },
   prettierOff,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { switchTab } from '@/runtime'
-import { DEFAULT_GOODS_PICTURE } from '@/common/trolley'
+import { DEFAULT_GOODS_PICTURE } from '@/features/takeaway/trolley'
 import { boot, session, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { createStandIn } from '../../server/app'

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { distanceText } from '@/common/distance'
-import { isShopOpen } from '@/common/shopHours'
+import { isShopOpen } from '@/features/shop/shopHours'
 import { boot, session, type BootOptions, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { catalog } from '../../server/model/catalog'

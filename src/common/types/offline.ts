@@ -1,5 +1,5 @@
 import type { ShopRecord } from './shop'
-import type { ShopDetail } from '../shopRecord'
+import type { ShopDetail } from './shop'
 
 /** A shop of the offline lists (`/app/goods/selectShop`, `/app/goods/selectGasShop`). */
 export interface OfflineShopRecord extends ShopRecord {

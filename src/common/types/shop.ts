@@ -55,3 +55,19 @@ export interface FeedGoods {
   limitedPrice?: number | string | null
   hasBought?: boolean | number | null
 }
+
+/** The shop record of a shop catalogue (`data.goodsShop`). Money in yuan. */
+export interface ShopDetail extends Omit<ShopRecord, 'shopScore'> {
+  shopScore?: number | string | null
+  shopBanner?: string | null
+  exemptMinMoney?: number | string | null
+  phone?: string | null
+  shopNotice?: string | null
+  putawayFlag?: number | string | null
+  detailedAddress?: string | null
+  shopLat?: number | string | null
+  shopLng?: number | string | null
+  shopTypeName?: string | null
+  /** Delivery range in metres. */
+  distributionDistance?: number | string | null
+}

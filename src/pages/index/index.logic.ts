@@ -1,6 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import { onUnload } from '@/runtime'
-import { atLimitedPrice } from '@/common/limitedPrice'
+import { atLimitedPrice } from '@/features/takeaway/limitedPrice'
 import { fenText, toFen } from '@/common/money'
 import type { BannerEntry, FeedGoods } from '@/common/types/shop'
 import banner1 from '@/static/images/index/banner-1.svg'

@@ -1,0 +1,33 @@
+import { Request } from '@/common/httpRequest'
+import type { ListPage } from '@/common/types/api'
+
+export interface HelpArticle {
+  trainingId: number | string
+  title?: string
+  content?: string
+  createTime?: string
+}
+
+export const HELP_PAGE_SIZE = 10
+// The server has no detail request: an article is looked up through the list, a few pages long.
+const MAX_LOOKUP_PAGES = 20
+
+export function fetchHelpPage(page: number, limit = HELP_PAGE_SIZE) {
+  return Request.getT<ListPage<HelpArticle>>('/app/userinfo/trainingCenterList', {
+    page,
+    limit,
+    type: 1,
+  })
+}
+
+/** The article of this id, or null when no page of the list holds it. Rejects without an answer. */
+export async function findArticle(id: string): Promise<HelpArticle | null> {
+  for (let page = 1; page <= MAX_LOOKUP_PAGES; page++) {
+    const res = await fetchHelpPage(page)
+    const list = res?.code === 0 && Array.isArray(res.data?.list) ? res.data.list : []
+    const hit = list.find((a) => String(a.trainingId) === id)
+    if (hit) return hit
+    if (list.length < HELP_PAGE_SIZE) return null
+  }
+  return null
+}
