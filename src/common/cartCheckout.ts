@@ -3,6 +3,7 @@ import { isOk, Request } from './httpRequest'
 import { lineFen, toFen, type Fen } from './money'
 import type { CartAnswer, CartOrder } from './types/goods'
 import type { OrderGoodsLine } from './types/order'
+import { recordsOf } from './values'
 
 /** A cart line as the checkout shows it: its pictures split. */
 export interface CheckoutLine extends Omit<OrderGoodsLine, 'goodsPicture'> {
@@ -25,9 +26,10 @@ export interface CheckoutCart {
 }
 
 export function readCheckoutCart(data: CartAnswer | undefined | null): CheckoutCart | null {
-  const order = data?.pageUtils?.list?.[0]
+  const order = recordsOf<CartOrder>(data?.pageUtils?.list)[0]
   if (!data || !order) return null
-  const raw = order.orderGoodsList?.[0] ?? []
+  const nested = order.orderGoodsList
+  const raw = recordsOf<OrderGoodsLine>(Array.isArray(nested) ? nested[0] : null)
   const red = data.redPacketAmount
   return {
     order,

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { navigateBack, onUnload } from '@/runtime'
 import { requestLocationWithPurpose } from '@/components/permission'
 import { areaText } from './address'
+import { withQuery } from './navigation'
 import { formToast } from './errandForm'
 import { Request } from './httpRequest'
 import { queue } from './queue'
@@ -10,6 +11,7 @@ import { NETWORK_ERROR_TOAST } from './session'
 import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE } from './storageKeys'
 import type { PlaceArea } from './types/address'
 import type { ErrandAddress } from './types/errand'
+import { recordsOf } from './values'
 
 /** The pause before going back with a chosen address, and after the save toast. */
 export const HAND_BACK_MS = 10
@@ -54,7 +56,7 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
   async function getList(): Promise<void> {
     try {
       const res = await Request.getT<ErrandAddress[]>(o.listPath)
-      if (res?.code === 0 && Array.isArray(res.data)) oldlist.value = res.data
+      if (res?.code === 0 && Array.isArray(res.data)) oldlist.value = recordsOf(res.data)
     } catch {
       // The list shown stays.
     }
@@ -69,7 +71,7 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
 
   async function lookupArea(lat: number, lng: number): Promise<void> {
     try {
-      const res = await Request.getT<PlaceArea>(`/app/Login/selectCity?lat=${lat}&lng=${lng}`)
+      const res = await Request.getT<PlaceArea>(withQuery('/app/Login/selectCity', { lat, lng }))
       if (res?.code === 0 && res.data) cityaddress.value = areaText(res.data)
     } catch {
       // Without an area the save stops at the area check.

@@ -8,6 +8,7 @@ import { usePayAppMixin } from './payAppMixin'
 import type { Address } from './types/address'
 import type { ApiAnswer, JsonBody } from './types/api'
 import type { ErrandQuote, ErrandRedPacket } from './types/errand'
+import { recordsOf } from './values'
 
 /** The shared mechanics of the errand order forms: slots, distance, quote, red packets, total, pay. */
 
@@ -270,7 +271,7 @@ export function useErrandRedPackets(o: {
         indentType: o.kind(),
         indentBasicsMoney: o.price(),
       })
-      if (isOk(res)) hongbao.value = Array.isArray(res.data) ? res.data : []
+      if (isOk(res)) hongbao.value = recordsOf(res.data)
     } catch {
       // The list of the last answer stays.
     }

@@ -33,7 +33,7 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
   let page: PageRecord | undefined
 
   const banners = computed(() =>
-    shopDet.value.shopBanner ? shopDet.value.shopBanner.split(',') : [],
+    textOf(shopDet.value.shopBanner) ? textOf(shopDet.value.shopBanner).split(',') : [],
   )
   /** Nothing to show without a distance from the server. */
   const distanceText = computed(() => {

@@ -5,7 +5,7 @@ import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_CITY, KEY_LAT, KEY_LNG, KEY_MR_ADDRESS } from './storageKeys'
 import type { Address, PlaceArea } from './types/address'
 import type { ListPage } from './types/api'
-import { textOf } from './values'
+import { recordsOf, textOf } from './values'
 
 type PlaceFlag = typeof KEY_MR_ADDRESS | typeof KEY_ADDRESS_ID
 
@@ -83,7 +83,7 @@ export function useCurrentPlace(o: {
         page: 1,
         limit: 1000,
       })
-      return isOk(res) && Array.isArray(res.data?.list) ? res.data.list : []
+      return isOk(res) ? recordsOf<Address>(res.data?.list) : []
     } catch {
       return 'failed'
     }

@@ -1,6 +1,7 @@
 import { isOk, Request } from './httpRequest'
 import type { OrderGoodsLine } from './types/order'
 import defaultGoodsPicture from '@/static/images/default-goods.svg'
+import { recordsOf } from './values'
 
 /** The shop picked on the cart tab, kept across visits. */
 export const KEY_CART_SELECTED_SHOP = 'cartSelectedShopId'
@@ -41,7 +42,7 @@ export function trolleyLoader(): () => Promise<TrolleyEntry[] | null> {
     let list: TrolleyEntry[] | null = null
     try {
       const a = await Request.get<TrolleyEntry[]>('/app/order/selectShoppingTrolley')
-      if (isOk(a) && Array.isArray(a.data)) list = a.data
+      if (isOk(a) && Array.isArray(a.data)) list = recordsOf(a.data)
     } catch {
       // No reply: the list shown stays.
     }

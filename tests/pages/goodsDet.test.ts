@@ -258,7 +258,7 @@ describe('goods detail: settling', () => {
 })
 
 describe('goods detail: evaluations', () => {
-  it('lists the goods evaluations, filters them and asks the next page at every bottom', async () => {
+  it('lists the goods evaluations, filters them and asks no page past a short one', async () => {
     const state = new State()
     const base = evaluations(state)[0]
     evaluations(state).push(
@@ -296,7 +296,7 @@ describe('goods detail: evaluations', () => {
 
     await h.reachBottom()
     await h.reachBottom()
-    expect(sent(h, '/app/goods/selectEvaluateByShopId').map((p) => p.page)).toEqual(['1', '2', '3'])
+    expect(sent(h, '/app/goods/selectEvaluateByShopId').map((p) => p.page)).toEqual(['1'])
     await h.tap('差评(1)')
     expect(sent(h, '/app/goods/selectEvaluateByShopId').at(-1)).toMatchObject({
       page: '1',

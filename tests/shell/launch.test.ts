@@ -71,18 +71,19 @@ describe('app launch', () => {
     state.settings.set(324, '否')
     state.settings.set(261, '否')
     const h = await boot({ state })
-    for (const n of [256, 324, 261]) expect(h.requests(`/app/common/type/${n}`).length).toBeGreaterThan(0)
+    for (const n of [256, 324, 261])
+      expect(h.requests(`/app/common/type/${n}`).length).toBeGreaterThan(0)
     expect(queue.getData('paotuiHB')).toBe('是')
     expect(queue.getData('waimaiHB')).toBe('否')
     expect(h.storage('XCXIsSelect')).toBe('是')
     expect(h.storage('shangxianSelect')).toBe('是')
   })
 
-  it('keeps earlier values and shows nothing when the server is unreachable', async () => {
+  it('keeps earlier values when the server is unreachable; only the home feed says so', async () => {
     const dead = await boot({ storage: { paotuiHB: '否' }, offline: true })
     await dead.advance(6000)
     expect(dead.storage('paotuiHB')).toBe('否')
-    expect(dead.toasts()).toEqual([])
+    expect(dead.toasts()).toEqual(['网络异常，请稍后重试'])
     expect(dead.route()).toBe('pages/index/index')
   })
 
