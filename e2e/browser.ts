@@ -80,6 +80,8 @@ export interface LaunchOptions {
   query?: string
   /** Route and query after the hash, e.g. "pages/my/index". */
   route?: string
+  /** Runs on the new context before the app is opened (init scripts, routes). */
+  prepare?: (context: BrowserContext) => Promise<void>
 }
 
 /** Opens the app in a fresh phone-sized browser context. */
@@ -103,6 +105,7 @@ export async function launchApp(o: LaunchOptions = {}): Promise<AppSession> {
     })
   }
   context.on('page', watch)
+  await o.prepare?.(context)
   const page = await context.newPage()
   const url = `${BASE_URL}${o.query ? `?${o.query}` : ''}${o.route ? `#/${o.route}` : ''}`
   await page.goto(url)
