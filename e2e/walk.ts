@@ -6,6 +6,9 @@ import { BASE_URL, launchApp, type AppSession } from './browser'
 
 export type WalkMode = 'error' | 'abort' | 'timeout' | 'empty' | 'nulls' | 'garbled'
 
+/** The home tab opens below any page opened by address; its own asks are answered as they are. */
+const HOME = 'pages/index/index'
+
 export const WALK_MODES: WalkMode[] = ['error', 'abort', 'timeout', 'empty', 'nulls', 'garbled']
 
 /** How long an answer takes before it fails in the time-out mode; the pages' own wait is longer. */
@@ -165,9 +168,16 @@ export interface WalkFinding {
 }
 
 /** Opens one page with every request of it answered in `mode`, and tells what went wrong. */
-export async function walkPage(path: string, mode: WalkMode, user: WalkUser): Promise<WalkFinding> {
+export async function walkPage(
+  path: string,
+  mode: WalkMode | 'none',
+  user: WalkUser,
+  homeLoad: string[] = [],
+): Promise<WalkFinding & { asked: string[] }> {
   const route = walkRoute(path)
   const t: Traffic = { open: 0, last: Date.now(), asked: [] }
+  // The home's first asks go before the page's own: those of the home are answered by the stand-in.
+  const below = path === HOME ? [] : [...homeLoad]
   const problems: string[] = []
   const s: AppSession = await launchApp({
     route,
@@ -191,13 +201,19 @@ export async function walkPage(path: string, mode: WalkMode, user: WalkUser): Pr
       await context.route('**/kmz_fast/**', async (r) => {
         const p = apiPath(r.request().url())
         if (!p || LAUNCH_PATHS.some((re) => re.test(p))) return r.continue()
+        const home = below.indexOf(p)
+        if (home >= 0) {
+          below.splice(home, 1)
+          return r.continue()
+        }
         const counted = !POLL_PATHS.some((re) => re.test(p))
         if (counted) {
           t.open++
           t.asked.push(p)
         }
         try {
-          await answer(r, mode, p)
+          if (mode === 'none') await r.continue()
+          else await answer(r, mode, p)
         } catch {
           // The page went away while the answer was on its way.
         } finally {
@@ -242,7 +258,7 @@ export async function walkPage(path: string, mode: WalkMode, user: WalkUser): Pr
     s.errors.length = 0
     await s.close()
   }
-  return { route, mode, problems }
+  return { route, mode: mode === 'none' ? 'empty' : mode, problems, asked: t.asked }
 }
 
 /** Walks the pages in every mode with `parallel` browser windows at a time; returns what failed. */
@@ -254,12 +270,13 @@ export async function walk(
   const jobs = paths.flatMap((p) => modes.map((m) => [p, m] as const))
   const found: WalkFinding[] = []
   const user = await logInDemoUser()
+  const homeLoad = (await walkPage(HOME, 'none', user)).asked
   let next = 0
   await Promise.all(
     Array.from({ length: parallel }, async () => {
       while (next < jobs.length) {
         const [p, m] = jobs[next++]
-        const f = await walkPage(p, m, user)
+        const f = await walkPage(p, m, user, homeLoad)
         if (f.problems.length) found.push(f)
       }
     }),

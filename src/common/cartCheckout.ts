@@ -4,6 +4,7 @@ import { lineFen, toFen, type Fen } from './money'
 import type { CartAnswer, CartOrder } from './types/goods'
 import type { OrderGoodsLine } from './types/order'
 import { recordsOf } from './values'
+import { sayFailure } from './session'
 
 /** A cart line as the checkout shows it: its pictures split. */
 export interface CheckoutLine extends Omit<OrderGoodsLine, 'goodsPicture'> {
@@ -61,10 +62,13 @@ export function loadCheckoutCart(
   }).then(
     (res) => {
       ui.hideLoading()
-      return isOk(res) ? readCheckoutCart(res.data) : null
+      if (isOk(res)) return readCheckoutCart(res.data)
+      sayFailure(res)
+      return null
     },
     () => {
       ui.hideLoading()
+      sayFailure()
       return null
     },
   )

@@ -7,7 +7,7 @@ import { withQuery } from './navigation'
 import { formToast } from './errandForm'
 import { Request } from './httpRequest'
 import { queue } from './queue'
-import { NETWORK_ERROR_TOAST } from './session'
+import { NETWORK_ERROR_TOAST, sayFailure } from './session'
 import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE } from './storageKeys'
 import type { PlaceArea } from './types/address'
 import type { ErrandAddress } from './types/errand'
@@ -56,9 +56,11 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
   async function getList(): Promise<void> {
     try {
       const res = await Request.getT<ErrandAddress[]>(o.listPath)
-      if (res?.code === 0 && Array.isArray(res.data)) oldlist.value = recordsOf(res.data)
+      if (res?.code === 0) oldlist.value = recordsOf(res.data)
+      else sayFailure(res)
     } catch {
-      // The list shown stays.
+      // The list shown stays, and says so.
+      sayFailure()
     }
   }
 

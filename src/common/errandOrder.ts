@@ -1,7 +1,8 @@
 import { isOk, Request } from './httpRequest'
 import type { ApiAnswer } from './types/api'
 import type { ErrandRecord } from './types/errand'
-import { textOf } from './values'
+import { isRecord, textOf } from './values'
+import { sayFailure } from './session'
 
 /** The errand kinds as the forms hold them. */
 export const ERRAND_SEND = '1'
@@ -117,8 +118,11 @@ export function askErrand(indentNumber: string): Promise<ApiAnswer<ErrandRecord>
 export async function readErrand(indentNumber: string): Promise<ErrandRecord | null> {
   try {
     const res = await askErrand(indentNumber)
-    return isOk(res) && res.data ? res.data : null
+    if (isOk(res) && isRecord(res.data)) return res.data
+    sayFailure(res)
+    return null
   } catch {
+    sayFailure()
     return null
   }
 }

@@ -8,7 +8,8 @@ import { isShopOpen } from './shopHours'
 import { rangeText, type ShopDetail } from './shopRecord'
 import { KEY_LAT, KEY_LNG } from './storageKeys'
 import type { OfflineCatalog } from './types/offline'
-import { textOf } from './values'
+import { isRecord, textOf } from './values'
+import { sayFailure } from './session'
 
 /** Where the map-app links say they come from. */
 const MAP_SOURCE = 'vivi'
@@ -49,8 +50,8 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
       lat: lat.value,
     })
       .then((res) => {
-        if (Number(res?.code) !== 0 || !res.data) return
-        const shop = res.data.goodsShop ?? {}
+        if (Number(res?.code) !== 0 || !res.data) return sayFailure(res)
+        const shop = isRecord(res.data.goodsShop) ? res.data.goodsShop : {}
         shopDet.value = shop
         isTrue.value =
           Number(shop.putawayFlag) === 1 || !isShopOpen(shop.businessHours, shop.lockHours)
@@ -60,7 +61,8 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
         o.onLoaded?.(res.data)
       })
       .catch(() => {
-        // No reply: the page keeps its empty fields.
+        // No reply: the page keeps its empty fields, and says so.
+        sayFailure()
       })
       .finally(() => platform().ui.hideLoading())
   }

@@ -1,9 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { NETWORK_ERROR_TOAST } from './session'
+import { sayFailure } from './session'
 import type { ApiAnswer, ListPage } from './types/api'
 import { isOk } from './httpRequest'
-import { isRecord, recordsOf, textOf } from './values'
+import { isRecord, recordsOf } from './values'
 
 /** idle: more may follow; loading: a page is on its way; done: the last page is shown; error: the last ask failed. */
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -50,11 +50,8 @@ export function usePagedList<R, T = R>(o: PagedListOptions<R, T>) {
     const data = isOk(answer) && isRecord(answer?.data) ? answer.data : null
     if (!data) {
       status.value = 'error'
-      // A page that could not be had is said: the server's words, else the network's. An
-      // expired session has been said by the client already.
-      if (!answer || Number(answer.code) !== 401) {
-        platform().ui.toast({ title: textOf(answer?.msg) || NETWORK_ERROR_TOAST, icon: 'none' })
-      }
+      // A page that could not be had is said.
+      sayFailure(answer)
       return
     }
     // An entry that is not a record is dropped here, once for every paged list.

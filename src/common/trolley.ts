@@ -2,6 +2,8 @@ import { isOk, Request } from './httpRequest'
 import type { OrderGoodsLine } from './types/order'
 import defaultGoodsPicture from '@/static/images/default-goods.svg'
 import { recordsOf } from './values'
+import { sayFailure } from './session'
+import type { ApiAnswer } from './types/api'
 
 /** The shop picked on the cart tab, kept across visits. */
 export const KEY_CART_SELECTED_SHOP = 'cartSelectedShopId'
@@ -40,13 +42,16 @@ export function trolleyLoader(): () => Promise<TrolleyEntry[] | null> {
   return async () => {
     const my = ++seq
     let list: TrolleyEntry[] | null = null
+    let answer: ApiAnswer<unknown> | null = null
     try {
-      const a = await Request.get<TrolleyEntry[]>('/app/order/selectShoppingTrolley')
-      if (isOk(a) && Array.isArray(a.data)) list = recordsOf(a.data)
+      answer = await Request.get<TrolleyEntry[]>('/app/order/selectShoppingTrolley')
+      if (isOk(answer)) list = recordsOf(answer.data)
     } catch {
       // No reply: the list shown stays.
     }
-    return my === seq ? list : null
+    if (my !== seq) return null
+    if (!list) sayFailure(answer)
+    return list
   }
 }
 

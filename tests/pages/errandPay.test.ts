@@ -109,7 +109,7 @@ describe('errand payment page: paying', () => {
     expect(h.route()).toBe(PAGE)
   })
 
-  it('a failed read leaves an empty frame that still pays the number of the route', async () => {
+  it('a failed read says so and leaves an empty frame that still pays the number of the route', async () => {
     const state = new State()
     const h = await boot({ state, storage: session(state), initialUrl: 'pages/index/index' })
     answerWith(h, '/app/tbindent/userIndentMessage', { code: 500, msg: '系统繁忙', data: null })
@@ -117,7 +117,7 @@ describe('errand payment page: paying', () => {
     expect(text(h, '.ep-status__head')).toBe('')
     // No kind is known, so none is named.
     expect(h.page().querySelector('.ep-tag')).toBeNull()
-    expect(h.toasts()).not.toContain('系统繁忙')
+    expect(h.toasts()).toContain('系统繁忙')
     await h.tap('提交并支付')
     await h.tap('确认支付')
     expect(h.platform.callsOf('share.launchMiniProgram')).toHaveLength(1)
