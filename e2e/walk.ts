@@ -173,6 +173,8 @@ export async function walkPage(
   mode: WalkMode | 'none',
   user: WalkUser,
   homeLoad: string[] = [],
+  /** A screenshot of the page once it is quiet, under this name. */
+  shot?: string,
 ): Promise<WalkFinding & { asked: string[] }> {
   const route = walkRoute(path)
   const t: Traffic = { open: 0, last: Date.now(), asked: [] }
@@ -233,6 +235,7 @@ export async function walkPage(
       await s.page.waitForTimeout(200)
       if (t.open === 0 && Date.now() - t.last > 1500 && Date.now() - started > 1500) break
     }
+    if (shot) await s.shot(shot)
     const standing = await s.page
       .locator('.van-toast--loading:visible, [data-page-scroller="top"] .van-loading:visible')
       .count()

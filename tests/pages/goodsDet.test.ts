@@ -80,13 +80,13 @@ describe('goods detail: the page', () => {
     )
   })
 
-  it('without setting 823 shows no notes bar; a failed goods record shows no price and adds nothing', async () => {
+  it('without setting 823 shows no notes bar; a failed goods record is said, shows no price and adds nothing', async () => {
     const state = new State()
     state.settings.delete(823)
     const h = await openDetail({ goodsId: 99999, shopId: 3 }, { state })
     expect(h.text()).not.toContain('温馨提示')
     expect(h.page().querySelector('.goods-card__price')).toBeNull()
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['商品不存在'])
     await openChooser(h)
     await addInChooser(h)
     expect(h.lastToast()).toBe('商品价格异常')

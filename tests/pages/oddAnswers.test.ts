@@ -100,6 +100,15 @@ describe('a list with entries that are not records', () => {
       ['招牌东坡肉', '西湖醋鱼'],
     ],
     [
+      'the goods lines of the order tab',
+      () => {},
+      'pages/order/index',
+      {},
+      '/app/order/waitTakeFood',
+      (d) => listOf(d).forEach((o) => listOf(o as Data, 'orderGoodsList')?.unshift(null)),
+      ['.order-card'],
+    ],
+    [
       'the points mall offers',
       () => {},
       'my/integral/index',
