@@ -80,6 +80,8 @@ export interface LaunchOptions {
   query?: string
   /** Route and query after the hash, e.g. "pages/my/index". */
   route?: string
+  /** Runs on the new context before the app is opened (init scripts, routes). */
+  prepare?: (context: BrowserContext) => Promise<void>
   /**
    * For a test about time: the city time (ISO, e.g. "2026-12-30T23:30:00") the stand-in and the
    * page run on from; the stand-in's clock goes back to the run's own when the session closes.
@@ -148,6 +150,7 @@ export async function launchApp(o: LaunchOptions = {}): Promise<AppSession> {
   context.on('page', watch)
   // The page's clock runs on from the stand-in's, so shop hours and countdowns agree at any hour.
   await context.addInitScript(shiftDate, (await standInClock(o.at)) - Date.now())
+  await o.prepare?.(context)
   const page = await context.newPage()
   const url = `${BASE_URL}${o.query ? `?${o.query}` : ''}${o.route ? `#/${o.route}` : ''}`
   await page.goto(url)

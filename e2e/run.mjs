@@ -1,6 +1,6 @@
 // Builds the app into a folder of its own, starts the stand-in server with it on a free port and
 // runs the browser tests against it. Arguments are passed to vitest (e.g. one test file).
-// --skip-build serves dist/ as `npm run build` left it.
+// --skip-build serves dist/ as `npm run build` left it; --walk runs the page walk instead.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -10,7 +10,8 @@ import { join, resolve } from 'node:path'
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
 const skipBuild = args.includes('--skip-build')
-const vitestArgs = args.filter((a) => a !== '--skip-build')
+const walkOnly = args.includes('--walk')
+const vitestArgs = args.filter((a) => a !== '--skip-build' && a !== '--walk')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 // Every browser test starts at noon of a weekday, city time, whatever the hour of the run; the
 // pages take their clock from the stand-in's. A test about time sets its own (launchApp's `at`).
@@ -68,7 +69,7 @@ await new Promise((ok, fail) => {
 })
 server.stdout.on('data', (chunk) => serverLog.push(chunk.toString()))
 
-const run = spawnSync(bin('vitest'), ['run', '--config', 'vitest.e2e.config.ts', ...vitestArgs], {
+const run = spawnSync(bin('vitest'), ['run', '--config', walkOnly ? 'vitest.walk.config.ts' : 'vitest.e2e.config.ts', ...vitestArgs], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, TZ: 'Asia/Shanghai', E2E_BASE_URL: `http://127.0.0.1:${port}/` },

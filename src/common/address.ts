@@ -4,6 +4,7 @@ import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE, KEY_MR_ADDRESS } from './storageKeys'
 import type { ListPage } from './types/api'
 import type { Address } from './types/address'
+import { recordsOf } from './values'
 
 /** The area text of an address: province, city and district with no separator. */
 export function areaText(a: { province?: string; city?: string; district?: string }): string {
@@ -63,7 +64,7 @@ export async function readDefaultAddress(): Promise<Partial<Address> | null> {
     limit: 100,
   })
   if (!isOk(res)) return null
-  const list = res.data?.list ?? []
+  const list = recordsOf<Address>(res.data?.list)
   let chosen: Partial<Address> = list[0] ?? {}
   for (const a of list) if (isDefaultAddress(a)) chosen = a
   return chosen

@@ -1,5 +1,6 @@
 import { isTabPage, navigateTo, switchTab } from '@/runtime'
 import { log } from './log'
+import { textOf } from './values'
 
 /** Opens a page path taken from server data; an empty link opens nothing, tab pages are switched to. */
 export function openLink(url: string | null | undefined): void {
@@ -17,4 +18,17 @@ export function openLink(url: string | null | undefined): void {
 export function withActivity(url: string, activity: string): string {
   if (!activity) return url
   return `${url}${url.includes('?') ? '&' : '?'}activity=${encodeURIComponent(activity)}`
+}
+
+/** A query text with every value encoded, so that no value can change the address it ends. */
+export function queryText(query: Record<string, unknown>): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(textOf(v))}`)
+    .join('&')
+}
+
+/** A page or API address with its query, every value encoded. */
+export function withQuery(path: string, query: Record<string, unknown>): string {
+  const q = queryText(query)
+  return q ? `${path}?${q}` : path
 }

@@ -1,7 +1,9 @@
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { NETWORK_ERROR_TOAST } from './session'
+import { sayFailure } from './session'
 import type { ApiAnswer, ListPage } from './types/api'
+import { isOk } from './httpRequest'
+import { isRecord, recordsOf } from './values'
 
 /** idle: more may follow; loading: a page is on its way; done: the last page is shown; error: the last ask failed. */
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -45,12 +47,16 @@ export function usePagedList<R, T = R>(o: PagedListOptions<R, T>) {
   }
 
   function apply(page: number, answer: ApiAnswer<ListPage<R> | null> | null): void {
-    const data = answer && Number(answer.code) === 0 ? answer.data : null
-    if (!data || !Array.isArray(data.list)) {
+    const data = isOk(answer) && isRecord(answer?.data) ? answer.data : null
+    if (!data) {
       status.value = 'error'
+      // A page that could not be had is said.
+      sayFailure(answer)
       return
     }
-    const items = o.format ? data.list.map(o.format) : (data.list as unknown as T[])
+    // An entry that is not a record is dropped here, once for every paged list.
+    const records = recordsOf<R & object>(data.list)
+    const items = o.format ? records.map(o.format) : (records as unknown as T[])
     list.value = page === 1 ? items : [...list.value, ...items]
     loaded = page
     totalCount.value = Number(data.totalCount) || 0
@@ -131,7 +137,7 @@ type PageFetch<R> = PagedListOptions<R, unknown>['fetch']
 
 /**
  * A page request of a records list shown under a loading indicator: every reply closes the
- * indicators, and no reply closes them too and says so, so that they never stay over the page.
+ * indicators, and no reply closes them too, so that they never stay over the page.
  */
 export function closingIndicators<R>(ask: PageFetch<R>): PageFetch<R> {
   const settled = () => {
@@ -145,7 +151,6 @@ export function closingIndicators<R>(ask: PageFetch<R>): PageFetch<R> {
       return a
     } catch (e) {
       settled()
-      platform().ui.toast({ title: NETWORK_ERROR_TOAST, icon: 'none' })
       throw e
     }
   }

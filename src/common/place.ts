@@ -6,7 +6,8 @@ import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_CITY, KEY_LAT, KEY_LNG, KEY_MR_ADDRESS } from './storageKeys'
 import type { Address, PlaceArea } from './types/address'
 import type { ListPage } from './types/api'
-import { textOf } from './values'
+import { recordsOf, textOf } from './values'
+import { sayFailure } from './session'
 
 type PlaceFlag = typeof KEY_MR_ADDRESS | typeof KEY_ADDRESS_ID
 
@@ -84,8 +85,11 @@ export function useCurrentPlace(o: {
         page: 1,
         limit: 1000,
       })
-      return isOk(res) && Array.isArray(res.data?.list) ? res.data.list : []
+      if (isOk(res)) return recordsOf<Address>(res.data?.list)
+      sayFailure(res)
+      return []
     } catch {
+      sayFailure()
       return 'failed'
     }
   }

@@ -2,11 +2,21 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/runtime'
 import { queue } from './queue'
 import { KEY_TOKEN, KEY_USER_ID } from './storageKeys'
+import { textOf } from './values'
 
 export const LOGIN_PAGE = '/pages/public/login'
 
 /** Shown when a request gets no reply at all. */
 export const NETWORK_ERROR_TOAST = '网络异常，请稍后重试'
+
+/**
+ * Says that a request failed: the server's words, else the network message when no answer came.
+ * An expired session has been said by the API client already.
+ */
+export function sayFailure(answer?: { code?: unknown; msg?: unknown } | null): void {
+  if (answer && Number(answer.code) === 401) return
+  platform().ui.toast({ title: textOf(answer?.msg) || NETWORK_ERROR_TOAST, icon: 'none' })
+}
 
 const ELEVEN_DIGITS = /^\d{11}$/
 

@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { onLoad, onShareAppMessage, onShareTimeline } from '@/runtime'
 import { Request } from './httpRequest'
 import { textOf } from './values'
+import { sayFailure } from './session'
 
 /** Server settings that hold the texts of the information pages (markup) and the share card. */
 export const SETTING_SERVICE_QR = 1
@@ -13,18 +14,22 @@ export const SETTING_SHARE_TITLE = 239
 export const SETTING_CANCELLATION_NOTICE = 826
 export const SETTING_CANCELLATION_AGREEMENT = 827
 
-/** A server setting's `value`, asked once when the page loads; stays empty when it cannot be read. */
-export function useSettingValue(setting: number): Ref<string> {
+/**
+ * A server setting's `value`, asked once when the page loads; stays empty when it cannot be read.
+ * `shown`: the value is what the page shows, so a failure to read it is said.
+ */
+export function useSettingValue(setting: number, { shown = false } = {}): Ref<string> {
   const value = ref('')
   onLoad(() => {
     Request.getT<{ value?: unknown }>(`/app/common/type/${setting}`)
       .then((res) => {
-        if (res?.code !== 0) return
+        if (res?.code !== 0) return shown && sayFailure(res)
         const v = res.data?.value
         value.value = textOf(v)
       })
       .catch(() => {
-        // Without an answer the text stays empty; nothing is shown.
+        // Without an answer the text stays empty.
+        if (shown) sayFailure()
       })
   })
   return value

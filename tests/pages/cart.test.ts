@@ -166,7 +166,7 @@ describe('cart tab: the entries', () => {
     expect(h.text()).toBe('首页订单扫码购物车我的')
   })
 
-  it('reads the carts again at every show and keeps the list when the read fails', async () => {
+  it('reads the carts again at every show and keeps the list when the read fails, saying so', async () => {
     const h = await openCart()
     await switchTab('/pages/my/index')
     await h.settle()
@@ -181,7 +181,7 @@ describe('cart tab: the entries', () => {
     await switchTab('/pages/cart/cart')
     await h.settle()
     expect(entries(h)).toHaveLength(4)
-    expect(h.toasts()).not.toContain('系统繁忙')
+    expect(h.lastToast()).toBe('系统繁忙')
   })
 })
 

@@ -114,13 +114,13 @@ describe('errand order detail: state, buttons, rider box and small map', () => {
     expect(text(h, '.ed-rider__name')).toBe('王师傅')
   })
 
-  it('before the first read (an order of someone else) shows the empty frame', async () => {
+  it('before the first read (an order of someone else) shows the empty frame and the refusal', async () => {
     const h = await openDetail('E-NOT-MINE')
     expect(text(h, '.ed-status__head')).toBe('')
     expect(buttons(h)).toEqual([])
     expect(text(h, '.errand-detail')).toContain('跑腿费￥0')
     expect(text(h, '.ed-info')).toContain('支付方式在线支付')
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['订单不存在'])
   })
 })
 

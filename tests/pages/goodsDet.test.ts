@@ -80,13 +80,13 @@ describe('goods detail: the page', () => {
     )
   })
 
-  it('without setting 823 shows no notes bar; a failed goods record shows no price and adds nothing', async () => {
+  it('without setting 823 shows no notes bar; a failed goods record is said, shows no price and adds nothing', async () => {
     const state = new State()
     state.settings.delete(823)
     const h = await openDetail({ goodsId: 99999, shopId: 3 }, { state })
     expect(h.text()).not.toContain('温馨提示')
     expect(h.page().querySelector('.goods-card__price')).toBeNull()
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['商品不存在'])
     await openChooser(h)
     await addInChooser(h)
     expect(h.lastToast()).toBe('商品价格异常')
@@ -261,7 +261,7 @@ describe('goods detail: settling', () => {
 })
 
 describe('goods detail: evaluations', () => {
-  it('lists the goods evaluations, filters them and asks the next page at every bottom', async () => {
+  it('lists the goods evaluations, filters them and asks no page past a short one', async () => {
     const state = new State()
     const base = evaluations(state)[0]
     evaluations(state).push(
@@ -299,7 +299,7 @@ describe('goods detail: evaluations', () => {
 
     await h.reachBottom()
     await h.reachBottom()
-    expect(sent(h, '/app/goods/selectEvaluateByShopId').map((p) => p.page)).toEqual(['1', '2', '3'])
+    expect(sent(h, '/app/goods/selectEvaluateByShopId').map((p) => p.page)).toEqual(['1'])
     await h.tap('差评(1)')
     expect(sent(h, '/app/goods/selectEvaluateByShopId').at(-1)).toMatchObject({
       page: '1',

@@ -461,19 +461,15 @@ describe('group deal: what the page shows', () => {
     expect(asked().at(-1)).toMatchObject({ page: '1', grade: '3' })
     expect(h.page().querySelectorAll('.evaluation')).toHaveLength(1)
 
-    // No end test: each bottom asks the next page, and an empty one adds nothing.
+    // A page shorter than ten is the last: further bottoms ask nothing.
     await h.reachBottom()
     await h.reachBottom()
-    expect(
-      asked()
-        .slice(-2)
-        .map((a) => a.page),
-    ).toEqual(['2', '3'])
+    expect(asked()).toHaveLength(2)
     expect(h.page().querySelectorAll('.evaluation')).toHaveLength(1)
 
     await h.tap('详情')
     await h.reachBottom()
-    expect(asked()).toHaveLength(4)
+    expect(asked()).toHaveLength(2)
   })
 
   it('the price note opens from the details tab', async () => {

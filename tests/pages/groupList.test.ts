@@ -173,14 +173,14 @@ describe('group deal paging', () => {
     },
   )
 
-  it('a failed page keeps the deals and ends the paging', async () => {
+  it('a failed page keeps the deals, says so and ends the paging', async () => {
     const h = await open('group', {}, { deals: Array.from({ length: 10 }, (_, i) => deal(i)) })
     h.platform.script('http.request', new Error('offline'), false)
     await h.reachBottom()
     expect(cards(h)).toHaveLength(10)
     await h.reachBottom()
     expect(h.requests('/app/goods/selectGoods')).toHaveLength(1)
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['网络异常，请稍后重试'])
   })
 
   it('a sort tapped while a page is on its way loads once that answer is in, with no two requests at a time', async () => {

@@ -128,7 +128,7 @@ describe('order tab: the list', () => {
     expect(cart.querySelector('.order-card__actions')!.textContent?.trim()).toBe('立即付款')
   })
 
-  it('a failed list answer keeps the shown list, without a word', async () => {
+  it('a failed list answer keeps the shown list and says so', async () => {
     const h = await openTab()
     const before = cards(h).length
     h.platform.script('http.request', {
@@ -141,7 +141,7 @@ describe('order tab: the list', () => {
     h.platform.script('http.request', new Error('offline'), false)
     await h.tap('待评价')
     expect(cards(h)).toHaveLength(before)
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['服务繁忙', '网络异常，请稍后重试'])
   })
 
   it('shows the empty state when nothing matches', async () => {

@@ -123,16 +123,16 @@ describe('information pages', () => {
   })
 
   it.each([
-    ['plain text', '欢迎使用 Venlaro', '欢迎使用 Venlaro'],
-    ['an empty value', '', ''],
-    ['a refused answer', null, ''],
-  ])('%s shows as it is, without any message', async (_c, value, shown) => {
+    ['plain text', '欢迎使用 Venlaro', '欢迎使用 Venlaro', []],
+    ['an empty value', '', '', []],
+    ['a refused answer', null, '', ['配置不存在']],
+  ])('%s shows as it is; only a refusal is said', async (_c, value, shown, said) => {
     const state = new State()
     if (value === null) state.settings.delete(233)
     else state.settings.set(233, value)
     const h = await boot({ state, initialUrl: 'my/setting/about' })
     expect(h.page().querySelector('.rich-text')?.textContent).toBe(shown)
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(said)
   })
 
   it('a link in the text opens outside the app', async () => {

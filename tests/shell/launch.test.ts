@@ -119,11 +119,12 @@ describe('app launch', () => {
     expect(h.storage('shangxianSelect')).toBe('是')
   })
 
-  it('keeps earlier values and shows nothing when the server is unreachable', async () => {
+  it('keeps earlier values when the server is unreachable; only the home says so', async () => {
     const dead = await boot({ storage: { paotuiHB: '否' }, offline: true })
     await dead.advance(6000)
     expect(dead.storage('paotuiHB')).toBe('否')
-    expect(dead.toasts()).toEqual([])
+    // The home's place and its feed each fail; both say it in the same words.
+    expect(new Set(dead.toasts())).toEqual(new Set(['网络异常，请稍后重试']))
     expect(dead.route()).toBe('pages/index/index')
   })
 

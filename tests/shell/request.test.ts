@@ -101,8 +101,9 @@ describe('request operations', () => {
 
   it('rejects only when no reply arrives, with no toast', async () => {
     const h = await boot({ offline: true })
+    const before = h.toasts().length
     await expect(Request.get('/t/x')).rejects.toMatchObject({ errMsg: expect.stringContaining('request') })
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toHaveLength(before)
   })
 
   it('times out after 60000 ms, not before', async () => {

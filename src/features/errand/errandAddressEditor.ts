@@ -2,14 +2,16 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { requestLocationWithPurpose } from '@/components/permission'
 import { areaText } from '@/common/address'
+import { withQuery } from '@/common/navigation'
+import { usePageTimers } from '@/common/pageTimers'
 import { formToast } from './errandForm'
 import { Request } from '@/common/httpRequest'
-import { usePageTimers } from '@/common/pageTimers'
 import { queue } from '@/common/queue'
-import { NETWORK_ERROR_TOAST } from '@/common/session'
+import { NETWORK_ERROR_TOAST, sayFailure } from '@/common/session'
 import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE } from '@/common/storageKeys'
 import type { PlaceArea } from '@/common/types/address'
 import type { ErrandAddress } from '@/common/types/errand'
+import { recordsOf } from '@/common/values'
 
 /** The pause before going back with a chosen address, and after the save toast. */
 export const HAND_BACK_MS = 10
@@ -50,9 +52,11 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
   async function getList(): Promise<void> {
     try {
       const res = await Request.getT<ErrandAddress[]>(o.listPath)
-      if (res?.code === 0 && Array.isArray(res.data)) oldlist.value = res.data
+      if (res?.code === 0) oldlist.value = recordsOf(res.data)
+      else sayFailure(res)
     } catch {
-      // The list shown stays.
+      // The list shown stays, and says so.
+      sayFailure()
     }
   }
 
@@ -65,7 +69,7 @@ export function useErrandAddressEditor(o: ErrandAddressEditorOptions) {
 
   async function lookupArea(lat: number, lng: number): Promise<void> {
     try {
-      const res = await Request.getT<PlaceArea>(`/app/Login/selectCity?lat=${lat}&lng=${lng}`)
+      const res = await Request.getT<PlaceArea>(withQuery('/app/Login/selectCity', { lat, lng }))
       if (res?.code === 0 && res.data) cityaddress.value = areaText(res.data)
     } catch {
       // Without an area the save stops at the area check.

@@ -2,14 +2,15 @@ import { computed, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo, onShow, onUnload } from '@/runtime'
 import { areaText, takeHandedAddress } from '@/common/address'
-import { cancelErrand, readErrand, stateCode } from './errandOrder'
 import { isOk, Request } from '@/common/httpRequest'
 import { fenText, toFen } from '@/common/money'
 import { usePayAppMixin } from '@/features/pay'
 import { NETWORK_ERROR_TOAST } from '@/common/session'
+import { cancelErrand, readErrand, stateCode } from './errandOrder'
 import type { Address } from '@/common/types/address'
 import type { ApiAnswer, JsonBody } from '@/common/types/api'
 import type { ErrandQuote, ErrandRedPacket } from '@/common/types/errand'
+import { recordsOf } from '@/common/values'
 
 /** The shared mechanics of the errand order forms: slots, distance, quote, red packets, total, pay. */
 
@@ -327,7 +328,7 @@ export function useErrandRedPackets(o: {
         indentType: o.kind(),
         indentBasicsMoney: o.price(),
       })
-      if (isOk(res)) hongbao.value = Array.isArray(res.data) ? res.data : []
+      if (isOk(res)) hongbao.value = recordsOf(res.data)
     } catch {
       // The list of the last answer stays.
     }

@@ -1,7 +1,8 @@
 import { isOk, Request } from '@/common/httpRequest'
 import type { ApiAnswer } from '@/common/types/api'
 import type { ErrandRecord } from '@/common/types/errand'
-import { textOf } from '@/common/values'
+import { isRecord, textOf } from '@/common/values'
+import { sayFailure } from '@/common/session'
 
 /** The errand kinds as the forms hold them. */
 export const ERRAND_SEND = '1'
@@ -117,8 +118,11 @@ export function askErrand(indentNumber: string): Promise<ApiAnswer<ErrandRecord>
 export async function readErrand(indentNumber: string): Promise<ErrandRecord | null> {
   try {
     const res = await askErrand(indentNumber)
-    return isOk(res) && res.data ? res.data : null
+    if (isOk(res) && isRecord(res.data)) return res.data
+    sayFailure(res)
+    return null
   } catch {
+    sayFailure()
     return null
   }
 }

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import type { MapMarker } from '@/platform'
 import { onHide, onShow, onUnload } from '@/runtime'
-import { distanceText } from '@/common/distance'
+import { distanceText, mapPoint } from '@/common/distance'
 import { Request } from '@/common/httpRequest'
 import riderPicture from '@/static/images/order/rider.svg'
-import { textOf } from '@/common/values'
+import { isRecord, textOf } from '@/common/values'
 
 /** The rider location record of a rider known by user id. */
 export interface RiderLocation {
@@ -32,12 +32,10 @@ export function fetchRiderLocation(o: {
     lng: textOf(o.lng),
   })
     .then((res) => {
-      if (res?.code !== 0 || !res.data) return null
+      if (res?.code !== 0 || !isRecord(res.data)) return null
       const at = res.data.riderLocation
-      const lat = Number(at?.lat)
-      const lng = Number(at?.lng)
-      if (!at || !Number.isFinite(lat) || !Number.isFinite(lng)) return null
-      return { lat, lng, record: res.data }
+      const p = isRecord(at) ? mapPoint(at.lat, at.lng) : null
+      return p && { lat: p.latitude, lng: p.longitude, record: res.data }
     })
     .catch(() => null)
 }
@@ -70,7 +68,7 @@ export function useRiderMap(o: {
       latitude.value = found.lat
       longitude.value = found.lng
       rider.value = found.record
-      arrivalTime.value = String(found.record.mDateTime ?? '').split(' ')[1] ?? ''
+      arrivalTime.value = textOf(found.record.mDateTime).split(' ')[1] ?? ''
       distance.value = distanceText(found.record.aDouble)
       riderMarker.value = riderMarkerAt(2, found.lat, found.lng)
     })

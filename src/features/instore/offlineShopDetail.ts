@@ -7,7 +7,8 @@ import { queue } from '@/common/queue'
 import { isShopOpen, rangeText, type ShopDetail } from '@/features/shop'
 import { KEY_LAT, KEY_LNG } from '@/common/storageKeys'
 import type { OfflineCatalog } from '@/common/types/offline'
-import { textOf } from '@/common/values'
+import { isRecord, textOf } from '@/common/values'
+import { sayFailure } from '@/common/session'
 
 /** Where the map-app links say they come from. */
 const MAP_SOURCE = 'vivi'
@@ -32,7 +33,7 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
   let page: PageRecord | undefined
 
   const banners = computed(() =>
-    shopDet.value.shopBanner ? shopDet.value.shopBanner.split(',') : [],
+    textOf(shopDet.value.shopBanner) ? textOf(shopDet.value.shopBanner).split(',') : [],
   )
   /** Nothing to show without a distance from the server. */
   const distanceText = computed(() => {
@@ -48,8 +49,8 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
       lat: lat.value,
     })
       .then((res) => {
-        if (Number(res?.code) !== 0 || !res.data) return
-        const shop = res.data.goodsShop ?? {}
+        if (Number(res?.code) !== 0 || !res.data) return sayFailure(res)
+        const shop = isRecord(res.data.goodsShop) ? res.data.goodsShop : {}
         shopDet.value = shop
         isTrue.value =
           Number(shop.putawayFlag) === 1 || !isShopOpen(shop.businessHours, shop.lockHours)
@@ -59,7 +60,8 @@ export function useOfflineShopDetail(o: { onLoaded?: (data: OfflineCatalog) => v
         o.onLoaded?.(res.data)
       })
       .catch(() => {
-        // No reply: the page keeps its empty fields.
+        // No reply: the page keeps its empty fields, and says so.
+        sayFailure()
       })
       .finally(() => platform().ui.hideLoading())
   }

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { Request } from '@/common/httpRequest'
 import { openLink, withActivity } from '@/common/navigation'
 import type { BannerEntry } from '@/common/types/shop'
+import { recordsOf } from '@/common/values'
 
 /** Entries to a slide of a category grid; two slides are shown, later entries are not. */
 export const GRID_PAGE_SIZE = 10
@@ -20,7 +21,7 @@ export function useCategoryGrid(activity: () => string) {
       classify: a === '1' ? 13 : a === '2' ? 14 : 15,
     })
       .then((res) => {
-        if (res?.code === 0 && Array.isArray(res.data)) categoryList.value = res.data
+        if (res?.code === 0 && Array.isArray(res.data)) categoryList.value = recordsOf(res.data)
       })
       .catch(() => {
         // The grid stays empty.
@@ -51,7 +52,7 @@ export function loadBanners(
             : null,
       )
     : Request.get<BannerEntry[]>('/app/banner/selectBannerList', { classify }).then((res) =>
-        res?.code === 0 && Array.isArray(res.data) ? res.data : null,
+        res?.code === 0 && Array.isArray(res.data) ? recordsOf(res.data) : null,
       )
   return ask.catch(() => null)
 }

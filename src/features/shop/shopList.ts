@@ -11,6 +11,7 @@ import { isShopOpen } from './shopHours'
 import { isSet } from './shopRecord'
 import type { ListPage, Params } from '@/common/types/api'
 import type { ShopRecord } from '@/common/types/shop'
+import { recordsOf, textOf } from '@/common/values'
 
 /** A shop list item as the cards show it. */
 export interface ShopCardItem {
@@ -38,10 +39,15 @@ export interface ShopCardGoods {
 }
 
 /** A shop of the search and activity lists, which also answer offers and a few goods. */
+interface ShopCoupon {
+  minMoney?: number | string
+  money?: number | string
+}
+
 export interface ShopGoodsRecord extends ShopRecord {
   autoSendOrder?: number | string | null
   exemptMinMoney?: number | string | null
-  couponList?: { minMoney?: number | string; money?: number | string }[] | null
+  couponList?: ShopCoupon[] | null
   goodsList?: ShopCardGoods[] | null
 }
 
@@ -97,10 +103,12 @@ export function formatShopGoodsItem(raw: ShopGoodsRecord): ShopGoodsItem {
     deliveryBy: Number(raw.autoSendOrder) === 1 ? '商家配送' : '平台配送',
     chips: [
       ...(isSet(raw.exemptMinMoney) ? [`满${raw.exemptMinMoney}免配送费`] : []),
-      ...(raw.shopLable ? raw.shopLable.split(',').filter(Boolean) : []),
+      ...textOf(raw.shopLable).split(',').filter(Boolean),
     ],
-    coupons: (raw.couponList ?? []).map((c) => `满${c.minMoney ?? ''}减${c.money ?? ''}`),
-    goods: raw.goodsList ?? [],
+    coupons: recordsOf<ShopCoupon>(raw.couponList).map(
+      (c) => `满${textOf(c.minMoney)}减${textOf(c.money)}`,
+    ),
+    goods: recordsOf<ShopCardGoods>(raw.goodsList),
   }
 }
 

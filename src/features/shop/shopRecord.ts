@@ -1,4 +1,5 @@
 import type { ShopDetail } from '@/common/types/shop'
+import { textOf } from '@/common/values'
 
 export type { ShopDetail }
 
@@ -29,7 +30,7 @@ export function formatShopDetail(raw: Partial<ShopDetail>): ShownShop {
     ...raw,
     shopScore1: Math.floor(score),
     errandTime: Math.round(Number(raw.errandTime) || 0),
-    shopBanner: raw.shopBanner ? raw.shopBanner.split(',') : [],
+    shopBanner: textOf(raw.shopBanner) ? textOf(raw.shopBanner).split(',') : [],
     // toFixed rounds on the exact binary value, an exact tie going up.
     shopScore: score.toFixed(2),
     distributionDistance: rangeText(raw.distributionDistance),

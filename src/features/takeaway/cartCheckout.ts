@@ -3,6 +3,8 @@ import { isOk, Request } from '@/common/httpRequest'
 import { lineFen, toFen, type Fen } from '@/common/money'
 import type { CartAnswer, CartOrder } from '@/common/types/goods'
 import type { OrderGoodsLine } from '@/common/types/order'
+import { recordsOf } from '@/common/values'
+import { sayFailure } from '@/common/session'
 
 /** A cart line as the checkout shows it: its pictures split. */
 export interface CheckoutLine extends Omit<OrderGoodsLine, 'goodsPicture'> {
@@ -25,9 +27,10 @@ export interface CheckoutCart {
 }
 
 export function readCheckoutCart(data: CartAnswer | undefined | null): CheckoutCart | null {
-  const order = data?.pageUtils?.list?.[0]
+  const order = recordsOf<CartOrder>(data?.pageUtils?.list)[0]
   if (!data || !order) return null
-  const raw = order.orderGoodsList?.[0] ?? []
+  const nested = order.orderGoodsList
+  const raw = recordsOf<OrderGoodsLine>(Array.isArray(nested) ? nested[0] : null)
   const red = data.redPacketAmount
   return {
     order,
@@ -59,10 +62,13 @@ export function loadCheckoutCart(
   }).then(
     (res) => {
       ui.hideLoading()
-      return isOk(res) ? readCheckoutCart(res.data) : null
+      if (isOk(res)) return readCheckoutCart(res.data)
+      sayFailure(res)
+      return null
     },
     () => {
       ui.hideLoading()
+      sayFailure()
       return null
     },
   )

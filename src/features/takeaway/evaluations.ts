@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { isOk, Request } from '@/common/httpRequest'
 import { usePagedList } from '@/common/paging'
 import type { ApiAnswer, ListPage, Params } from '@/common/types/api'
+import { isRecord } from '@/common/values'
 
 /** One evaluation of a shop or goods. */
 export interface Evaluation {
@@ -37,8 +38,8 @@ export function evaluationFilters(summary: EvaluateSummary): { n: number; text: 
 }
 
 /**
- * The evaluations of a goods, page by page with no end test: every bottom reached asks the next
- * page, and an empty page adds nothing. The filter buttons choose the grade.
+ * The evaluations of a goods, page by page: a page shorter than the page size is the last one,
+ * and further bottoms ask nothing. The filter buttons choose the grade.
  * `untilTotal` (a shop's evaluations): the pages end at the answered total, and an answer
  * without its page of rows counts as failed.
  */
@@ -50,7 +51,7 @@ export function useGoodsEvaluations(query: () => Params, { untilTotal = false } 
   const count = ref(0)
 
   const pager = usePagedList<Evaluation>({
-    end: untilTotal ? 'totalCount' : 'totalPage',
+    end: untilTotal ? 'totalCount' : 'shortPage',
     fetch: async (page, limit) => {
       const a = await Request.get<EvaluateSummary>('/app/goods/selectEvaluateByShopId', {
         ...query(),
@@ -58,7 +59,7 @@ export function useGoodsEvaluations(query: () => Params, { untilTotal = false } 
         limit,
         grade: grade.value,
       })
-      const ok = isOk(a) && !!a.data
+      const ok = isOk(a) && isRecord(a.data)
       if (ok) EvaluateData.value = a.data
       if (untilTotal) {
         const rows = a?.data?.pageUtils
@@ -68,10 +69,9 @@ export function useGoodsEvaluations(query: () => Params, { untilTotal = false } 
             ok && rows ? { list: rows.list ?? [], totalCount: Number(rows.totalCount) || 0 } : null,
         } as ApiAnswer<ListPage<Evaluation> | null>
       }
-      const list = ok ? (a.data.pageUtils?.list ?? []) : null
       return {
         ...a,
-        data: list ? { list, totalPage: page + 1 } : null,
+        data: ok ? { list: a.data.pageUtils?.list ?? [] } : null,
       } as ApiAnswer<ListPage<Evaluation> | null>
     },
   })

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import { isOk, Request } from '@/common/httpRequest'
-import type { GoodsCategory } from '@/common/types/goods'
+import type { GoodsCategory, GoodsRecord } from '@/common/types/goods'
+import { recordsOf } from '@/common/values'
 
 /** The tabs of a shop's front: its goods, its evaluations and the merchant. */
 export const SHOP_TABS = [
@@ -15,7 +16,15 @@ export const SHOP_TABS = [
  */
 export async function fetchShopCatalogue(shopId: string): Promise<GoodsCategory[] | null> {
   const a = await Request.get<{ list?: GoodsCategory[] }>('/app/goods/selectGoodsList', { shopId })
-  return isOk(a) && a.data ? (a.data.list ?? []) : null
+  return isOk(a) && a.data ? catalogueOf(a.data.list) : null
+}
+
+/** The categories of a catalogue answer and the goods of each, without entries that are no records. */
+export function catalogueOf(list: unknown): GoodsCategory[] {
+  return recordsOf<GoodsCategory>(list).map((c) => ({
+    ...c,
+    goodsList: recordsOf<GoodsRecord>(c.goodsList),
+  }))
 }
 
 /** Scrolls one of the catalogue's columns, smoothly where the element can. */

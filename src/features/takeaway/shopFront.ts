@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { platform } from '@/platform'
 import { isOk, Request } from '@/common/httpRequest'
 import { queue } from '@/common/queue'
+import { recordsOf } from '@/common/values'
 
 /** A coupon a shop offers. Money in yuan, as answered. */
 export interface CouponOffer {
@@ -22,7 +23,7 @@ export function useShopCoupons(shopId: () => string) {
       const a = await Request.get<CouponOffer[]>('/app/coupon/seleteAllCoupon', {
         shopId: shopId(),
       })
-      if (isOk(a) && Array.isArray(a.data)) offers.value = a.data
+      if (isOk(a) && Array.isArray(a.data)) offers.value = recordsOf(a.data)
     } catch {
       // No reply: the offers shown stay.
     }

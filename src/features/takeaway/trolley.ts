@@ -1,6 +1,9 @@
 import { isOk, Request } from '@/common/httpRequest'
 import type { OrderGoodsLine } from '@/common/types/order'
 import defaultGoodsPicture from '@/static/images/default-goods.svg'
+import { recordsOf } from '@/common/values'
+import { sayFailure } from '@/common/session'
+import type { ApiAnswer } from '@/common/types/api'
 
 /** The shop picked on the cart tab, kept across visits. */
 export const KEY_CART_SELECTED_SHOP = 'cartSelectedShopId'
@@ -39,13 +42,16 @@ export function trolleyLoader(): () => Promise<TrolleyEntry[] | null> {
   return async () => {
     const my = ++seq
     let list: TrolleyEntry[] | null = null
+    let answer: ApiAnswer<unknown> | null = null
     try {
-      const a = await Request.get<TrolleyEntry[]>('/app/order/selectShoppingTrolley')
-      if (isOk(a) && Array.isArray(a.data)) list = a.data
+      answer = await Request.get<TrolleyEntry[]>('/app/order/selectShoppingTrolley')
+      if (isOk(answer)) list = recordsOf(answer.data)
     } catch {
       // No reply: the list shown stays.
     }
-    return my === seq ? list : null
+    if (my !== seq) return null
+    if (!list) sayFailure(answer)
+    return list
   }
 }
 

@@ -1,5 +1,6 @@
 import { Request } from '@/common/httpRequest'
 import type { ListPage } from '@/common/types/api'
+import { recordsOf } from '@/common/values'
 
 export interface HelpArticle {
   trainingId: number | string
@@ -24,7 +25,7 @@ export function fetchHelpPage(page: number, limit = HELP_PAGE_SIZE) {
 export async function findArticle(id: string): Promise<HelpArticle | null> {
   for (let page = 1; page <= MAX_LOOKUP_PAGES; page++) {
     const res = await fetchHelpPage(page)
-    const list = res?.code === 0 && Array.isArray(res.data?.list) ? res.data.list : []
+    const list = res?.code === 0 ? recordsOf(res.data?.list) : []
     const hit = list.find((a) => String(a.trainingId) === id)
     if (hit) return hit
     if (list.length < HELP_PAGE_SIZE) return null

@@ -1,6 +1,7 @@
 import type { MapMarker } from '@/platform'
 import locationPicture from '@/static/images/running/location.svg'
 import riderPicture from '@/static/images/order/rider.svg'
+import { textOf } from '@/common/values'
 
 /** A rider near the map centre (`/app/tbindent/find5KmRider`). */
 export interface NearbyRider {
@@ -47,8 +48,8 @@ export function riderMarkers(riders: NearbyRider[]): MapMarker[] {
 }
 
 /** Only http and https links are opened outside the app; any other scheme is refused. */
-export function webLink(url: string | undefined): string | null {
-  const text = (url ?? '').trim()
+export function webLink(url: unknown): string | null {
+  const text = textOf(url).trim()
   if (!text.includes('http')) return null
   try {
     const u = new URL(text)

@@ -64,8 +64,9 @@ async function showDevice(map: L.Map): Promise<void> {
   )
 }
 
+// A place off the globe would have the map compute tiles without end.
 function isPoint(p: { latitude: number; longitude: number }): boolean {
-  return Number.isFinite(p.latitude) && Number.isFinite(p.longitude)
+  return Math.abs(p.latitude) <= 90 && Math.abs(p.longitude) <= 180
 }
 
 /** A view given no point of its own opens at the default centre. */
