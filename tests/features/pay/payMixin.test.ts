@@ -362,9 +362,12 @@ describe('failures without a reason of their own', () => {
       if (how === 'launch')
         h.platform.script('share.launchMiniProgram', { errMsg: 'fail blocked' }, false)
       if (how === 'open') h.platform.script('device.openURL', { errMsg: 'fail' }, false)
+      // Offline, the home page below says its own failed loads first.
+      await h.settle()
+      const before = h.toasts().length
       pay.executePay(request({ payWay, ...(withFail ? {} : { onFail: undefined }) }))
       await h.settle()
-      expect(h.toasts()).toEqual(['支付失败，请重试'])
+      expect(h.toasts().slice(before)).toEqual(['支付失败，请重试'])
       expect(outcome.fail).toHaveLength(withFail ? 1 : 0)
       expect(h.platform.loading).toBeNull()
       expect(pay.isThrottle.value).toBe(true)
