@@ -1,6 +1,6 @@
 // Speed and memory figures of the app beside a blank Vue + Vant page, on an emulated mobile link.
 // It prints figures and never fails on them.
-//   npm run bench [-- --runs 7] [--trips 200] [--lighthouse] [--skip-memory]
+//   npm run bench [-- --runs 7] [--trips 200] [--lighthouse] [--skip-memory]; --runs 0 skips the loads
 import { execFileSync, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -147,8 +147,16 @@ async function memory(browser, appUrl) {
   page.on('pageerror', (e) => errors.push(String(e)))
   const cdp = await context.newCDPSession(page)
   await page.goto(appUrl + HOME)
-  const card = page.locator('[data-page="pages/index/index"] .goods-card').first()
+  const cards = page.locator('[data-page="pages/index/index"] .goods-card')
+  const card = cards.first()
   await card.waitFor()
+  // The feed's cards drop in one after another: count from a settled home page.
+  for (let last = -1, same = 0; same < 3; ) {
+    const n = await cards.count()
+    same = n === last ? same + 1 : 0
+    last = n
+    await page.waitForTimeout(300)
+  }
 
   const shop = page.locator('[data-page="pages/index/shop/index"]')
   async function trip() {
@@ -238,7 +246,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 try {
-  await speed(browser, app.url, blank.url)
+  if (RUNS > 0) await speed(browser, app.url, blank.url)
   if (!args.includes('--skip-memory')) await memory(browser, app.url)
   if (args.includes('--lighthouse')) await lighthouse(app.url, blank.url)
 } finally {
