@@ -202,7 +202,7 @@ async function lighthouse(appUrl, blankUrl) {
   try {
     ;({ default: run } = await import('lighthouse'))
   } catch {
-    console.log('\nLighthouse is not installed: npm install first')
+    console.log('\nLighthouse is not a dependency: npm i --no-save -E lighthouse@12.2.3 to run it')
     return
   }
   const { launch } = await import('chrome-launcher')
@@ -212,7 +212,7 @@ async function lighthouse(appUrl, blankUrl) {
   for (const [name, url] of [['blank Vue + Vant page', blankUrl], ['Venlaro home', appUrl + HOME]]) {
     const chrome = await launch({
       chromePath: chromiumPath(),
-      chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      chromeFlags: ['--headless=new', '--disable-gpu', '--no-sandbox', '--no-first-run', '--disable-background-networking'],
     })
     try {
       const { lhr } = await run(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
