@@ -1,11 +1,12 @@
 // Speed and memory figures of the app beside a blank Vue + Vant page, on an emulated mobile link.
 // It prints figures and never fails on them.
 //   npm run bench [-- --runs 7] [--trips 200] [--lighthouse] [--skip-memory]; --runs 0 skips the loads
-import { execFileSync, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/browser.ts'
 import { bin, root, startStandIn } from '../e2e/standIn.mjs'
 
 const args = process.argv.slice(2)
@@ -19,19 +20,6 @@ const HOME = '#/pages/index/index'
 // A fair mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 }
 const VIEWPORT = { width: 375, height: 812 }
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
-}
 
 function build(outDir, config) {
   const extra = config ? ['--config', config] : []
@@ -243,7 +231,7 @@ const blank = await startStandIn(blankDist)
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: CHROMIUM_ARGS,
 })
 try {
   if (RUNS > 0) await speed(browser, app.url, blank.url)
