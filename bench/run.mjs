@@ -190,7 +190,7 @@ async function lighthouse(appUrl, blankUrl) {
   try {
     ;({ default: run } = await import('lighthouse'))
   } catch {
-    console.log('\nLighthouse is not a dependency: npm i --no-save -E lighthouse@12.2.3 to run it')
+    console.log('\nLighthouse is not installed: run npm ci first')
     return
   }
   const { launch } = await import('chrome-launcher')
