@@ -36,11 +36,15 @@ function staticallyReached(graph: ModuleGraph, from: string): Set<string> {
  * main script, so that the first screen costs no extra round trips after the main script.
  */
 function startRoad(): { plugin: Plugin; chunkName: (id: string, graph: ModuleGraph) => string | null } {
+  let base = '/'
   let main: Set<string> | null = null
   let start: Set<string> | null = null
   const plugin: Plugin = {
     name: 'venlaro-start-road',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     buildStart() {
       main = null
       start = null
@@ -74,7 +78,6 @@ function startRoad(): { plugin: Plugin; chunkName: (id: string, graph: ModuleGra
           chunk.imports.forEach(visit)
         }
         visit(page.fileName)
-        const base = ctx.server ? '/' : (this as unknown as { environment?: { config: { base: string } } }).environment?.config.base ?? '/'
         return [
           ...[...css].map((f) => ({
             tag: 'link',
