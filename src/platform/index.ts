@@ -75,8 +75,13 @@ export interface UiApi {
   measure(selector: string): Promise<Rect | null>
   hideKeyboard(): void
   stopPullDownRefresh(): void
-  /** Safe markup for a rich-text block: no scripts, no event attributes, no javascript: links. */
-  richText(html: string): string
+  /**
+   * Safe markup for a rich-text block: no scripts, no event attributes, no javascript: links;
+   * null until the sanitiser has loaded (`loadRichText`).
+   */
+  richText(html: string): string | null
+  /** Loads what richText needs; resolves at once where it is there already. */
+  loadRichText(): Promise<void>
 }
 
 export interface HttpRequestOptions {
@@ -142,7 +147,12 @@ export interface LocationApi {
   authorize(scope: 'scope.userLocation'): Promise<void>
   /** The map place picker; closing it rejects with "chooseLocation:fail cancel". */
   choosePlace(o?: { latitude?: number; longitude?: number }): Promise<PickedPlace>
-  openPlace(o: { latitude: number; longitude: number; name?: string; address?: string }): Promise<void>
+  openPlace(o: {
+    latitude: number
+    longitude: number
+    name?: string
+    address?: string
+  }): Promise<void>
 }
 
 export interface MediaApi {
@@ -223,13 +233,7 @@ export interface PaymentApi {
 }
 
 export type IosFramework =
-  | 'location'
-  | 'camera'
-  | 'photos'
-  | 'record'
-  | 'contacts'
-  | 'events'
-  | 'reminders'
+  'location' | 'camera' | 'photos' | 'record' | 'contacts' | 'events' | 'reminders'
 
 export interface AndroidRequestResult {
   granted: string[]

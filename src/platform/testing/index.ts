@@ -1,4 +1,5 @@
-import { sanitize } from '../sanitize'
+import DOMPurify from 'dompurify'
+import { sanitizerOf } from '../sanitize'
 import {
   fail,
   type DeviceProfile,
@@ -13,6 +14,8 @@ import {
   type SocketTask,
   type ToastOptions,
 } from '../index'
+
+const sanitize = sanitizerOf(DOMPurify)
 
 /** A call the app made on the platform, in order. */
 export interface CallRecord {
@@ -161,7 +164,8 @@ export class TestPlatform implements Platform {
 
   /** The next modal dialogs answer so (default: confirm). */
   answerModal(...answers: ('confirm' | 'cancel')[]): void {
-    for (const a of answers) this.modalAnswers.push({ confirm: a === 'confirm', cancel: a === 'cancel' })
+    for (const a of answers)
+      this.modalAnswers.push({ confirm: a === 'confirm', cancel: a === 'cancel' })
   }
 
   failNext(op: 'get' | 'set' | 'remove'): void {
@@ -281,6 +285,7 @@ export class TestPlatform implements Platform {
     hideKeyboard: (): void => this.record('ui.hideKeyboard'),
     stopPullDownRefresh: (): void => this.record('ui.stopPullDownRefresh'),
     richText: (html: string): string => sanitize(html),
+    loadRichText: (): Promise<void> => Promise.resolve(),
   }
 
   http = {
@@ -467,8 +472,7 @@ export class TestPlatform implements Platform {
       this.record('device.openURL', url)
       return this.answer('device.openURL', () => {
         const ok =
-          /^https?:/i.test(url) ||
-          this.profile.openableSchemes.some((s) => url.startsWith(s))
+          /^https?:/i.test(url) || this.profile.openableSchemes.some((s) => url.startsWith(s))
         if (!ok) throw fail('openURL', 'cannot open')
         this.opened.push(url)
       })

@@ -2,7 +2,7 @@ import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog 
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalResult, UiApi } from '../index'
-import { sanitize } from '../sanitize'
+import { loadSanitizer, sanitizeLoaded } from '../sanitize'
 
 let loadingOpen = false
 
@@ -68,6 +68,7 @@ export function webUi(): UiApi {
       ;(document.activeElement as HTMLElement | null)?.blur?.()
     },
     stopPullDownRefresh() {},
-    richText: sanitize,
+    richText: sanitizeLoaded,
+    loadRichText: loadSanitizer,
   }
 }
