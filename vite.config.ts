@@ -35,7 +35,10 @@ function staticallyReached(graph: ModuleGraph, from: string): Set<string> {
  * another, asked for by index.html beside the
  * main script, so that the first screen costs no extra round trips after the main script.
  */
-function startRoad(): { plugin: Plugin; chunkName: (id: string, graph: ModuleGraph) => string | null } {
+function startRoad(): {
+  plugin: Plugin
+  chunkName: (id: string, graph: ModuleGraph) => string | null
+} {
   let base = '/'
   let main: Set<string> | null = null
   let start: Set<string> | null = null
@@ -107,12 +110,20 @@ function startRoad(): { plugin: Plugin; chunkName: (id: string, graph: ModuleGra
 
 const road = startRoad()
 
+/** Every component here and in the kit is written with setup: the build drops Vue's options API. */
+const setupOnly: Plugin = {
+  name: 'venlaro-setup-only',
+  apply: 'build',
+  config: () => ({ define: { __VUE_OPTIONS_API__: 'false' } }),
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported per use, so each page chunk carries only its own controls.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     road.plugin,
+    setupOnly,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -121,7 +132,10 @@ export default defineConfig({
     rolldownOptions: {
       // Each module stays in its own group rather than follow the chunk of a module that imports it.
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: road.chunkName, debugName: 'start road' }] },
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: road.chunkName, debugName: 'start road' }],
+        },
       },
     },
   },
