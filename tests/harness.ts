@@ -32,6 +32,8 @@ export interface BootOptions {
    * as the server decides; 'manual': the test opens, feeds and fails them itself.
    */
   sockets?: 'standIn' | 'manual'
+  /** Extra latency of every request from launch on, in ms of the fake clock. */
+  httpDelayMs?: number
 }
 
 /** Lets the stand-in's chat sockets take a socket the app opened, a moment later as a network would. */
@@ -84,6 +86,7 @@ export class Harness {
       profile: o.profile,
       initialUrl: o.initialUrl,
     })
+    this.platform.httpDelayMs = o.httpDelayMs ?? 0
     if (o.sockets !== 'manual') this.platform.onSocket = (s) => linkSocket(this.server.state, s)
     for (const [k, v] of Object.entries(o.storage ?? {})) this.platform.store.set(k, v)
     this.root = document.createElement('div')
