@@ -110,6 +110,19 @@ function startRoad(): {
 
 const road = startRoad()
 
+/**
+ * The start page's style sheets load beside its scripts without holding the first paint: index.html
+ * paints the frame with inline styles, and the entry script applies the sheets before it mounts.
+ */
+const stylesAfterFrame: Plugin = {
+  name: 'venlaro-styles-after-frame',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style"'),
+  },
+}
+
 /** Every component here and in the kit is written with setup: the build drops Vue's options API. */
 const setupOnly: Plugin = {
   name: 'venlaro-setup-only',
@@ -123,6 +136,7 @@ export default defineConfig({
     // Vant components are imported per use, so each page chunk carries only its own controls.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     road.plugin,
+    stylesAfterFrame,
     setupOnly,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
