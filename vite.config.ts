@@ -123,6 +123,31 @@ const stylesAfterFrame: Plugin = {
   },
 }
 
+/** The kit's icon font, which its style sheet carries inline. */
+const KIT_ICON_CSS = /node_modules\/vant\/es\/icon\/index\.css$/
+const INLINE_WOFF2 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+
+/**
+ * The kit's icon font becomes a file of its own: inline, its 25 KB held up the style sheet that the
+ * app waits for before it mounts; as a file it loads once the first icon is drawn.
+ */
+const iconFontFile: Plugin = {
+  name: 'venlaro-icon-font-file',
+  apply: 'build',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!KIT_ICON_CSS.test(id)) return null
+    const found = INLINE_WOFF2.exec(code)
+    if (!found) return null
+    const ref = this.emitFile({
+      type: 'asset',
+      name: 'vant-icon.woff2',
+      source: Buffer.from(found[1], 'base64'),
+    })
+    return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+  },
+}
+
 /** Every component here and in the kit is written with setup: the build drops Vue's options API. */
 const setupOnly: Plugin = {
   name: 'venlaro-setup-only',
@@ -137,6 +162,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     road.plugin,
     stylesAfterFrame,
+    iconFontFile,
     setupOnly,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
