@@ -13,7 +13,7 @@ export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/'
 const SHOTS = join(import.meta.dirname, 'screenshots')
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const set = process.env.CHROMIUM_PATH
   if (set) return set
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -27,6 +27,16 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
 }
 
+// Without these Chromium keeps calling home, which a closed network refuses.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 let browser: Browser | null = null
 const sessions = new Set<AppSession>()
 
@@ -35,15 +45,7 @@ async function sharedBrowser(): Promise<Browser> {
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
-      // Without these Chromium keeps calling home, which a closed network refuses.
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     })
   }
   return browser

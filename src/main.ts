@@ -2,4 +2,20 @@ import './styles/app.css'
 import { createWebPlatform } from './platform/web'
 import { startApp } from './boot'
 
-startApp(createWebPlatform(), '#app')
+/** Applies the style sheets index.html fetched without holding its first paint; resolves once they are in. */
+function applyStyleSheets(): Promise<unknown> {
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')
+  return Promise.all(
+    [...links].map(
+      (link) =>
+        new Promise((done) => {
+          // A sheet that fails to load must not keep the app from starting.
+          link.addEventListener('load', done, { once: true })
+          link.addEventListener('error', done, { once: true })
+          link.rel = 'stylesheet'
+        }),
+    ),
+  )
+}
+
+void applyStyleSheets().then(() => startApp(createWebPlatform(), '#app'))

@@ -41,6 +41,8 @@ export interface BootOptions {
   sockets?: 'standIn' | 'manual'
   /** false: the build cannot install a package, as in a browser (default: it can, as a phone). */
   canInstallPackage?: boolean
+  /** Extra latency of every request from launch on, in ms of the fake clock. */
+  httpDelayMs?: number
 }
 
 /** Lets the stand-in's chat sockets take a socket the app opened, a moment later as a network would. */
@@ -93,6 +95,7 @@ export class Harness {
       profile: o.profile,
       initialUrl: o.initialUrl,
     })
+    this.platform.httpDelayMs = o.httpDelayMs ?? 0
     if (o.sockets !== 'manual') this.platform.onSocket = (s) => linkSocket(this.server.state, s)
     if (o.canInstallPackage === false) this.platform.device.canInstallPackage = false
     for (const [k, v] of Object.entries(o.storage ?? {})) this.platform.store.set(k, v)

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { platform, type PickedPlace } from '@/platform'
 import { onReachBottom, onShow } from '@/runtime'
 import { isDefaultAddress } from './address'
@@ -72,6 +72,8 @@ export function useCurrentPlace(o: {
   const lng = ref('')
   const lat = ref('')
   const isAddressInit = ref(false)
+  /** Resolutions under way: the list is not asked for yet, but it is on its way. */
+  const resolving = ref(0)
   let inProgress = false
 
   function finish(outcome: 'load' | 'stop'): void {
@@ -96,6 +98,15 @@ export function useCurrentPlace(o: {
 
   async function initAddress(): Promise<void> {
     if (variant.oneAtATime && inProgress) return
+    resolving.value++
+    try {
+      await resolvePlace()
+    } finally {
+      resolving.value--
+    }
+  }
+
+  async function resolvePlace(): Promise<void> {
     o.onStart()
     isAddressInit.value = true
     const city = stored(KEY_CITY)
@@ -149,7 +160,15 @@ export function useCurrentPlace(o: {
     }
   }
 
-  return { address, lng, lat, isAddressInit, initAddress, checkOnShow }
+  return {
+    address,
+    lng,
+    lat,
+    isAddressInit,
+    resolving: computed(() => resolving.value > 0),
+    initAddress,
+    checkOnShow,
+  }
 }
 
 /**

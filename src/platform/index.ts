@@ -75,8 +75,13 @@ export interface UiApi {
   measure(selector: string): Promise<Rect | null>
   hideKeyboard(): void
   stopPullDownRefresh(): void
-  /** Safe markup for a rich-text block: no scripts, no event attributes, no javascript: links. */
-  richText(html: string): string
+  /**
+   * Safe markup for a rich-text block: no scripts, no event attributes, no javascript: links;
+   * null until the sanitiser has loaded (`loadRichText`).
+   */
+  richText(html: string): string | null
+  /** Loads what richText needs; resolves at once where it is there already. */
+  loadRichText(): Promise<void>
 }
 
 export interface HttpRequestOptions {

@@ -99,6 +99,24 @@ describe('home feed: paging', () => {
     expect(h.page().querySelector('.home__footer')).toBeNull()
   })
 
+  it('shows loading, not "暂无数据", while the place waits for the address book', async () => {
+    const state = withFeed([goods(1)])
+    const h = await boot({ state, storage: session(state, USER), httpDelayMs: 300 })
+    const footer = () => h.page().querySelector('.home__footer')?.textContent ?? ''
+    expect(h.text()).not.toContain('暂无数据')
+    expect(footer()).toContain('加载中')
+
+    // The address book has answered; the feed's first page is on its way.
+    await h.advance(300)
+    expect(h.requests('/app/address/selectAddressList')).toHaveLength(1)
+    expect(h.text()).not.toContain('暂无数据')
+    expect(footer()).toContain('加载中')
+    await h.advance(300)
+    expect(feedRequests(h)).toHaveLength(1)
+    expect(cards(h)).toEqual(['商品1'])
+    expect(h.text()).not.toContain('暂无数据')
+  })
+
   it('keeps the cards when a page fails and asks the same page again', async () => {
     const h = await home()
     h.platform.script('http.request', new Error('offline'), false)

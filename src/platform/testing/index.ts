@@ -1,4 +1,5 @@
-import { sanitize } from '../sanitize'
+import DOMPurify from 'dompurify'
+import { sanitizerOf } from '../sanitize'
 import {
   fail,
   type DeviceProfile,
@@ -14,6 +15,8 @@ import {
   type SocketTask,
   type ToastOptions,
 } from '../index'
+
+const sanitize = sanitizerOf(DOMPurify)
 
 /** A call the app made on the platform, in order. */
 export interface CallRecord {
@@ -316,6 +319,7 @@ export class TestPlatform implements Platform {
     hideKeyboard: (): void => this.record('ui.hideKeyboard'),
     stopPullDownRefresh: (): void => this.record('ui.stopPullDownRefresh'),
     richText: (html: string): string => sanitize(html),
+    loadRichText: (): Promise<void> => Promise.resolve(),
   }
 
   http = {

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { fail, type MediaApi } from '../index'
 import { registerBlob } from './blobs'
 
@@ -24,7 +22,8 @@ export function webMedia(): MediaApi {
     previewImage(o) {
       const start =
         typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-      showImagePreview({ images: o.urls, startPosition: start })
+      // The viewer loads on first use: the first screen does not need it.
+      void import('./imagePreview').then((m) => m.showImagePreview({ images: o.urls, startPosition: start }))
     },
     async saveImageToAlbum(o) {
       const a = document.createElement('a')

@@ -2,8 +2,7 @@ import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog 
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import type { ModalResult, UiApi } from '../index'
-import { showActionSheet } from './actionSheet'
-import { sanitize } from '../sanitize'
+import { loadSanitizer, sanitizeLoaded } from '../sanitize'
 
 let loadingOpen = false
 
@@ -48,7 +47,8 @@ export function webUi(): UiApi {
         return { confirm: false, cancel: true }
       }
     },
-    actionSheet: showActionSheet,
+    // The sheet loads on first use: the first screen does not need it.
+    actionSheet: (o) => import('./actionSheet').then((m) => m.showActionSheet(o)),
     hideTabBar() {
       // The app draws its own tab bar; there is no platform bar in a browser.
     },
@@ -68,6 +68,7 @@ export function webUi(): UiApi {
       ;(document.activeElement as HTMLElement | null)?.blur?.()
     },
     stopPullDownRefresh() {},
-    richText: sanitize,
+    richText: sanitizeLoaded,
+    loadRichText: loadSanitizer,
   }
 }
