@@ -1,5 +1,7 @@
 import { platform } from '@/platform'
 import { isOk, Request } from '@/common/httpRequest'
+import { sayFailure } from '@/common/session'
+import type { Params } from '@/common/types/api'
 import type { GoodsCategory, GoodsRecord } from '@/common/types/goods'
 import { recordsOf } from '@/common/values'
 
@@ -17,6 +19,20 @@ export const SHOP_TABS = [
 export async function fetchShopCatalogue(shopId: string): Promise<GoodsCategory[] | null> {
   const a = await Request.get<{ list?: GoodsCategory[] }>('/app/goods/selectGoodsList', { shopId })
   return isOk(a) && a.data ? catalogueOf(a.data.list) : null
+}
+
+/**
+ * Loads a shop's front (its catalogue and shop record) and hands the answer to `apply`. A refusal,
+ * no reply or an answer `apply` cannot take is said; what the page shows then stays.
+ */
+export async function loadShopFront<T>(params: Params, apply: (data: T) => void): Promise<void> {
+  try {
+    const a = await Request.get<T>('/app/goods/selectGoodsList', params)
+    if (!isOk(a) || !a.data) return sayFailure(a)
+    apply(a.data)
+  } catch {
+    sayFailure()
+  }
 }
 
 /** The categories of a catalogue answer and the goods of each, without entries that are no records. */

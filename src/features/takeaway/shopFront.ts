@@ -1,6 +1,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
+import { onReachBottom, onShareAppMessage, onShareTimeline } from '@/runtime'
 import { isOk, Request } from '@/common/httpRequest'
+import { withQuery } from '@/common/navigation'
 import { queue } from '@/common/queue'
 import { recordsOf } from '@/common/values'
 
@@ -75,4 +77,45 @@ export function openShopMap(shop: {
     .catch(() => {
       // Refused: nothing happens.
     })
+}
+
+/**
+ * The tabs of a shop's front: the goods tab loads the catalogue again, the evaluations tab starts
+ * again from page 1 and its next page loads at the page's bottom.
+ */
+export function useShopTabs(o: {
+  loadCatalogue: () => Promise<void>
+  evaluations: { reload: () => Promise<void>; loadNext: () => Promise<void> }
+}) {
+  const current = ref(1)
+
+  function tabChange(n: number): void {
+    current.value = n
+    if (n === 1) void o.loadCatalogue()
+    else if (n === 2) void o.evaluations.reload()
+  }
+
+  onReachBottom(() => {
+    if (current.value === 2) void o.evaluations.loadNext()
+  })
+
+  return { current, tabChange }
+}
+
+/** A shop's front shared to a chat or the timeline: its name, the home page with its id, its cover. */
+export function useShopShare(
+  shop: () => { shopId: unknown; shopName?: string | null; shopCover?: string | null },
+): void {
+  onShareAppMessage(() => {
+    const s = shop()
+    return {
+      title: s.shopName ?? '',
+      path: withQuery('/pages/index/index', { shopId: s.shopId }),
+      imageUrl: s.shopCover ?? '',
+    }
+  })
+  onShareTimeline(() => {
+    const s = shop()
+    return { title: s.shopName ?? '', query: `shopId=${s.shopId}`, imageUrl: s.shopCover ?? '' }
+  })
 }
