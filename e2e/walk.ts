@@ -252,14 +252,16 @@ export async function walkPage(
         problems.push(`the failure is not said (asked ${[...new Set(t.asked)].join(', ')})`)
       }
     }
-    // A picture whose address the garbled record spoiled fails to load; that is the browser's line.
+  } finally {
+    // Closed first, so that no line arrives after the errors are read.
+    await s.close()
+    // A picture whose address the garbled record spoiled, or a request the walk cut, fails to
+    // load; that is the browser's own line.
     for (const e of s.errors) {
       const line = e.split('\n')[0]
       if (!line.includes('Failed to load resource') && !problems.includes(line)) problems.push(line)
     }
-  } finally {
     s.errors.length = 0
-    await s.close()
   }
   return { route, mode: mode === 'none' ? 'empty' : mode, problems, asked: t.asked }
 }
