@@ -32,17 +32,18 @@ const both = (cases: Case[]) =>
     ways.map(([way, told]) => [page, way, query, path, shows, told] as const),
   )
 
-/** Opens the page with its load failing, from a page that asks nothing. */
-async function openFailing(page: string, query: Case[1], path: string, way: Way) {
+/**
+ * Opens the page with its load failing, from a page that asks nothing: the failure is said, no
+ * overlay stays, and the page still shows what it shows without that answer.
+ */
+async function saysItsFailure(
+  ...[page, way, query, path, shows, told]: ReturnType<typeof both>[number]
+) {
   const state = new State()
   const h = await boot({ state, storage: session(state), initialUrl: 'my/setting/about' })
   fail(h, path, way)
   await h.open(page, query)
   await h.advance(0)
-  return h
-}
-
-async function expectSaid(h: Harness, told: string, shows: string) {
   expect(h.toasts()).toContain(told)
   expect(h.platform.loading).toBeNull()
   expect(h.text()).toContain(shows)
@@ -62,10 +63,7 @@ describe('user centre pages say a failed load', () => {
       ['my/vip/index', {}, '/app/member/selectMemberList', '立即开通'],
       ['my/vip/index', {}, '/app/user/selectUserById', '立即开通'],
     ]),
-  )('%s, %s: the toast says it', async (page, way, query, path, shows, told) => {
-    const h = await openFailing(page, query, path, way)
-    await expectSaid(h, told, shows)
-  })
+  )('%s, %s: the toast says it', saysItsFailure)
 })
 
 describe('shop and order pages say a failed load', () => {
@@ -100,10 +98,7 @@ describe('shop and order pages say a failed load', () => {
         '投诉类型',
       ],
     ]),
-  )('%s, %s: the toast says it', async (page, way, query, path, shows, told) => {
-    const h = await openFailing(page, query, path, way)
-    await expectSaid(h, told, shows)
-  })
+  )('%s, %s: the toast says it', saysItsFailure)
 })
 
 describe('errand pages say a failed load', () => {
@@ -133,10 +128,7 @@ describe('errand pages say a failed load', () => {
         '确认支付',
       ],
     ]),
-  )('%s, %s: the toast says it', async (page, way, query, path, shows, told) => {
-    const h = await openFailing(page, query, path, way)
-    await expectSaid(h, told, shows)
-  })
+  )('%s, %s: the toast says it', saysItsFailure)
 })
 
 describe('a page that asks again on show keeps what it had', () => {
