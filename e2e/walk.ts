@@ -228,6 +228,13 @@ export async function walkPage(
     },
   })
   try {
+    // The quiet clock starts once the page is mounted: on a busy machine its code comes late, and
+    // a page that has not asked yet is not quiet.
+    await s.page
+      .locator('[data-page-scroller="top"] > *')
+      .first()
+      .waitFor({ state: 'attached', timeout: 15000 })
+      .catch(() => undefined)
     const started = Date.now()
     // Quiet: no request of the page open and none answered for a while; capped for pages that
     // keep asking.
@@ -258,8 +265,9 @@ export async function walkPage(
       if (!line.includes('Failed to load resource') && !problems.includes(line)) problems.push(line)
     }
   } finally {
-    s.errors.length = 0
+    // Requests cut off by the closing window log their failure then: those are the walk's own.
     await s.close()
+    s.errors.length = 0
   }
   return { route, mode: mode === 'none' ? 'empty' : mode, problems, asked: t.asked }
 }
