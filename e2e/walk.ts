@@ -228,6 +228,13 @@ export async function walkPage(
     },
   })
   try {
+    // The quiet clock starts once the page is mounted: on a busy machine its code comes late, and
+    // a page that has not asked yet is not quiet.
+    await s.page
+      .locator('[data-page-scroller="top"] > *')
+      .first()
+      .waitFor({ state: 'attached', timeout: 15000 })
+      .catch(() => undefined)
     const started = Date.now()
     // Quiet: no request of the page open and none answered for a while; capped for pages that
     // keep asking.

@@ -11,11 +11,13 @@ export const NETWORK_ERROR_TOAST = '网络异常，请稍后重试'
 
 /**
  * Says that a request failed: the server's words, else the network message when no answer came.
- * An expired session has been said by the API client already.
+ * An expired session has been said by the API client already. A success without the record
+ * asked for has no words of its own worth showing ("success").
  */
 export function sayFailure(answer?: { code?: unknown; msg?: unknown } | null): void {
   if (answer && Number(answer.code) === 401) return
-  platform().ui.toast({ title: textOf(answer?.msg) || NETWORK_ERROR_TOAST, icon: 'none' })
+  const refused = answer && Number(answer.code) !== 0
+  platform().ui.toast({ title: (refused && textOf(answer.msg)) || NETWORK_ERROR_TOAST, icon: 'none' })
 }
 
 const ELEVEN_DIGITS = /^\d{11}$/

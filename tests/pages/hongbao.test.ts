@@ -38,12 +38,12 @@ describe('errand red-packet list', () => {
   })
 
   it.each([
-    ['an empty list', { code: 0, msg: '', data: [] }],
-    ['a failed answer', { code: 500, msg: '系统繁忙', data: null }],
-    ['a code that is text', { code: '0', msg: '', data: [{ redPacketTitle: 'x' }] }],
-  ])('%s shows "暂无内容" and no toast', async (_case, body) => {
+    ['an empty list', { code: 0, msg: '', data: [] }, []],
+    ['a failed answer', { code: 500, msg: '系统繁忙', data: null }, ['系统繁忙']],
+    ['a code that is text', { code: '0', msg: '', data: [{ redPacketTitle: 'x' }] }, []],
+  ])('%s shows "暂无内容"; only a refusal is said', async (_case, body, told) => {
     const h = await openList((x) => answerWith(x, '/app/tbindent/findAllRedPacket', body))
     expect(h.text()).toBe('暂无内容')
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(told)
   })
 })

@@ -109,13 +109,13 @@ describe('search page: before the first search', () => {
     expect(h.text()).toContain('热门搜索')
   })
 
-  it('keeps the panel as it was when the history and hot words cannot be read', async () => {
+  it('keeps the panel as it was when the history and hot words cannot be read, and says so', async () => {
     const state = new State()
     state.settings.delete(309)
     const h = await openSearch({}, { state, loggedIn: false })
     expect(h.text()).not.toContain('热门搜索')
     expect(h.text()).not.toContain('历史记录')
-    expect(h.toasts()).toEqual([])
+    expect(h.toasts()).toEqual(['配置不存在'])
   })
 })
 
