@@ -4,6 +4,7 @@ import { boot, session, type BootOptions, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { addressBook, type StoredAddress } from '../../server/routes/address'
 import { storedAddress } from '../fixtures/address'
+import { answerWith } from '../fixtures/answers'
 import '@/pages/index/index.vue'
 import '@/pages/index/selectCampus.vue'
 import '@/pages/index/shopList/index.vue'
@@ -372,6 +373,25 @@ describe('place picker', () => {
       guest.requests('/app/address/selectAddressList').filter((r) => r.query.limit === '10'),
     ).toHaveLength(0)
     expect(guest.text()).not.toContain('我的地址')
+  })
+
+  it('a next page that failed is asked again at the next bottom, not skipped', async () => {
+    const book = Array.from({ length: 12 }, (_, i) => address(i + 1))
+    const h = await start({ addresses: book })
+    await h.open('pages/index/selectCampus')
+    const asked = () =>
+      h.requests('/app/address/selectAddressList').filter((r) => r.query.limit === '10')
+    const real = h.server.app.fetch
+    answerWith(h, '/app/address/selectAddressList', { code: 500, msg: '系统繁忙', data: null })
+    await h.reachBottom()
+    await h.settle()
+    expect(h.toasts()).toContain('系统繁忙')
+    h.server.app.fetch = real
+    await h.reachBottom()
+    await h.settle()
+    // The refused ask never reached the stand-in: what it saw is page 1, then page 2 again.
+    expect(asked().map((r) => r.query.page)).toEqual(['1', '2'])
+    expect(h.text()).toContain('体育场路12号')
   })
 
   it('reloads page 1 after "地址管理" and back, showing an address added meanwhile', async () => {
