@@ -74,7 +74,7 @@ export async function readDefaultAddress(): Promise<Partial<Address> | null> {
 export const ADDRESS_CHECK_TOAST = '正在确认配送信息，请稍候'
 
 /** What a checkout's distance answer belongs to: the address id, else its position. */
-export function addressKey(a: Partial<Address>): string {
+function addressKey(a: Partial<Address>): string {
   const id = a.addressId
   return id !== undefined && id !== null && id !== ''
     ? `id:${id}`

@@ -7,6 +7,7 @@ import {
   isWeixinProblem,
   isZero,
   parsePayData,
+  PAY_FAILED_TOAST,
   textField,
   weixinService,
 } from './payMixin'
@@ -52,7 +53,7 @@ export function usePayAppMixin(o: { isThrottle?: Ref<boolean>; cancelPinDan?: ()
   }
 
   function _onAppPayFail(): void {
-    toast('支付失败，请重试')
+    toast(PAY_FAILED_TOAST)
     isThrottle.value = true
   }
 

@@ -350,7 +350,7 @@ export function usePayMixin(o: { isThrottle?: Ref<boolean>; request?: RequestCli
     try {
       await service.launchMiniProgram({ id: settings.userName, path, type })
     } catch (e) {
-      if (alive(id)) fail('支付失败，请重试', e)
+      if (alive(id)) fail(PAY_FAILED_TOAST, e)
       return
     }
     if (!alive(id)) return

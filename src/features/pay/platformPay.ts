@@ -4,6 +4,7 @@ import { onUnload } from '@/runtime'
 import { isOk, Request } from '@/common/httpRequest'
 import { queue } from '@/common/queue'
 import { NETWORK_ERROR_TOAST } from '@/common/session'
+import { PAY_FAILED_TOAST as PAY_RETRY_TOAST } from './payMixin'
 import type { Params } from '@/common/types/api'
 
 /** The ways a page pays through the platform's payment call: 2 WeChat, 3 Alipay. */
@@ -16,7 +17,6 @@ export const PLATFORM_PAY_WAYS = {
 } as const
 
 export const PAY_FAILED_TOAST = '支付失败'
-export const PAY_RETRY_TOAST = '支付失败，请重试'
 
 /** The user backed out in the payment app: nothing went wrong that needs telling. */
 function cancelled(e: unknown): boolean {

@@ -1,6 +1,6 @@
 import { computed, type Ref } from 'vue'
 import { toFen } from '@/common/money'
-import { isOrderPaid, type PaidState } from '@/features/pay/payMixin'
+import { isOrderPaid, PAY_FAILED_TOAST, type PaidState } from '@/features/pay/payMixin'
 import type { OrderGoodsLine, ShopOrder } from '@/common/types/order'
 
 export type PageStatus = 'loading' | 'loginExpired' | 'error' | 'ready' | 'paying' | 'success'
@@ -39,7 +39,7 @@ export function failureText(failure: unknown): string {
   if (typeof failure === 'string') return failure
   const f = (failure ?? {}) as { msg?: unknown; message?: unknown }
   const text = f.msg || f.message
-  return typeof text === 'string' && text ? text : '支付失败，请重试'
+  return typeof text === 'string' && text ? text : PAY_FAILED_TOAST
 }
 
 /** What the page reads of the order: the sum paid, its state and what the card shows. */
