@@ -96,8 +96,10 @@ describe('errands in the browser', () => {
     const windows: Page[] = []
     s.context.on('page', (p) => windows.push(p))
     // The page's timers wait while the hand-over is looked at: no switch to the order tab yet.
-    await page.clock.install()
-    await page.clock.pauseAt(Date.now() + 1000)
+    // From the page's own time (the stand-in's city time), not the machine's.
+    const pageNow = await page.evaluate(() => Date.now())
+    await page.clock.install({ time: pageNow })
+    await page.clock.pauseAt(pageNow + 1000)
     const opens = s.context.waitForEvent('page')
     // A double tap pays once: one pay request, one payment app, then the sheet closes.
     await top().getByRole('button', { name: '确认支付' }).dblclick()
