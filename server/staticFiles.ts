@@ -76,7 +76,14 @@ export function serveBuiltApp(app: Hono, dist: string): void {
   }
 
   app.get('*', async (c) => {
-    const rel = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '')
+    let path: string
+    try {
+      path = decodeURIComponent(new URL(c.req.url).pathname)
+    } catch {
+      // A malformed escape names no file.
+      return c.notFound()
+    }
+    const rel = normalize(path).replace(/^([/\\])+/, '')
     if (rel.split(/[/\\]/).includes('..')) return c.notFound()
     let file = rel ? await load(rel) : null
     let ext = extname(rel)

@@ -115,4 +115,9 @@ describe('stand-in serving of the built app', () => {
     expect(res.body.toString()).not.toContain('not for the browser')
     rmSync(join(dist, '..', 'secret.txt'))
   })
+
+  it('answers a malformed escape with not found, not a server error', async () => {
+    const res = await get('/assets/%E0%A4%A.js')
+    expect(res.status).toBe(404)
+  })
 })
