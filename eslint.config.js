@@ -58,7 +58,7 @@ export default defineConfig(
   },
   {
     files: ['src/**'],
-    ignores: ['src/platform/**', 'src/main.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/appStart.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,10 +3,13 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { kitImports } from './build/kitImports.ts'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 const MAIN = src('main.ts')
+const APP_START = src('appStart.ts')
 const START_PAGE = src('pages/index/index.vue')
+const BOOT_CHUNK = 'boot'
 const SHELL_CHUNK = 'shell'
 const START_CHUNK = 'start'
 
@@ -14,7 +17,7 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-/** The kit's index re-exports every control; the bundler keeps only those used. */
+/** The kit's index re-exports every control; imports of it are rewritten (`kitImports`), this is a stop. */
 const KIT_INDEX = /node_modules\/vant\/es\/index\.mjs$/
 
 /** Every module reached from `from` by static imports, short of the kit's index. */
@@ -31,16 +34,18 @@ function staticallyReached(graph: ModuleGraph, from: string): Set<string> {
 }
 
 /**
- * The main script's modules load as one chunk, and the start page with what it alone needs as
- * another, asked for by index.html beside the
- * main script, so that the first screen costs no extra round trips after the main script.
+ * The start road in three chunks that index.html asks for at once, so the first screen costs no
+ * round trips after the page: `boot`, the entry, small and without a view, which sends the home's
+ * first requests; `shell`, the app with Vue and the kit's shared controls; `start`, the home page
+ * with what it alone needs. The other pages stay lazy.
  */
 function startRoad(): {
   plugin: Plugin
   chunkName: (id: string, graph: ModuleGraph) => string | null
 } {
   let base = '/'
-  let main: Set<string> | null = null
+  let boot: Set<string> | null = null
+  let shell: Set<string> | null = null
   let start: Set<string> | null = null
   const plugin: Plugin = {
     name: 'venlaro-start-road',
@@ -49,7 +54,8 @@ function startRoad(): {
       base = config.base
     },
     buildStart() {
-      main = null
+      boot = null
+      shell = null
       start = null
     },
     transformIndexHtml: {
@@ -70,6 +76,7 @@ function startRoad(): {
           chunk.imports.forEach(reach)
         }
         chunks.filter((c) => c.isEntry).forEach((c) => reach(c.fileName))
+        const entryScripts = [...inPage].filter((f) => bundle[f]?.type === 'chunk')
         const files = new Set<string>()
         const css = new Set<string>()
         const visit = (fileName: string) => {
@@ -81,28 +88,40 @@ function startRoad(): {
           chunk.imports.forEach(visit)
         }
         visit(page.fileName)
+        const size = (f: string) => {
+          const chunk = bundle[f]
+          return chunk?.type === 'chunk' ? chunk.code.length : 0
+        }
         return [
           ...[...css].map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
             injectTo: 'head' as const,
           })),
-          ...[...files].map((f) => ({
+          // Ahead of everything: the entry's own scripts, which send the first requests, then the
+          // largest first, so that on a phone's six connections the long download does not wait
+          // behind the short ones.
+          ...[...entryScripts, ...[...files].sort((a, b) => size(b) - size(a))].map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
+            injectTo: 'head-prepend' as const,
           })),
         ]
       },
     },
   }
   const chunkName = (id: string, graph: ModuleGraph) => {
-    if (!main || !start) {
-      const shell = staticallyReached(graph, MAIN)
-      main = shell
-      start = new Set([...staticallyReached(graph, START_PAGE)].filter((m) => !shell.has(m)))
+    if (!boot || !shell || !start) {
+      const entry = staticallyReached(graph, MAIN)
+      boot = entry
+      const app = new Set([...staticallyReached(graph, APP_START)].filter((m) => !entry.has(m)))
+      shell = app
+      start = new Set(
+        [...staticallyReached(graph, START_PAGE)].filter((m) => !app.has(m) && !entry.has(m)),
+      )
     }
-    if (main.has(id)) return SHELL_CHUNK
+    if (boot.has(id)) return BOOT_CHUNK
+    if (shell.has(id)) return SHELL_CHUNK
     return start.has(id) ? START_CHUNK : null
   }
   return { plugin, chunkName }
@@ -160,6 +179,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported per use, so each page chunk carries only its own controls.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    kitImports(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))),
     road.plugin,
     stylesAfterFrame,
     iconFontFile,

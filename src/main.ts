@@ -1,21 +1,13 @@
-import './styles/app.css'
-import { createWebPlatform } from './platform/web'
-import { startApp } from './boot'
+import { earlyClient } from './common/httpRequest'
+import { webHttp } from './platform/web/http'
+import { webStorage } from './platform/web/storage'
+import { startHomeRequests } from './pages/index/homeRequests'
 
-/** Applies the style sheets index.html fetched without holding its first paint; resolves once they are in. */
-function applyStyleSheets(): Promise<unknown> {
-  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')
-  return Promise.all(
-    [...links].map(
-      (link) =>
-        new Promise((done) => {
-          // A sheet that fails to load must not keep the app from starting.
-          link.addEventListener('load', done, { once: true })
-          link.addEventListener('error', done, { once: true })
-          link.rel = 'stylesheet'
-        }),
-    ),
-  )
+// This script is small and holds no view: the home's requests go out while the app's code, which
+// index.html fetches beside it, is still on its way. index.html paints the frame only for the home.
+if (document.querySelector('#app > .frame')) {
+  const storage = webStorage()
+  void startHomeRequests(earlyClient(webHttp(), storage), storage)
 }
 
-void applyStyleSheets().then(() => startApp(createWebPlatform(), '#app'))
+void import('./appStart').then((app) => app.startWebApp())

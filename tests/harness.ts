@@ -7,6 +7,8 @@ import { getCurrentPages, navigateTo, topPage, type BootedApp, type PageRecord }
 import { resetRouter } from '@/runtime/router'
 import { resetEvents } from '@/runtime/events'
 import { SysCache } from '@/common/sysCache'
+import { dropEarlyAnswers, earlyClient } from '@/common/httpRequest'
+import { startHomeRequests } from '@/pages/index/homeRequests'
 import { installRegistry } from '@/runtime/registry'
 import { appConfig, pages } from '@/pages'
 import { createStandIn, type StandIn } from '../server/app'
@@ -43,6 +45,11 @@ export interface BootOptions {
   canInstallPackage?: boolean
   /** Extra latency of every request from launch on, in ms of the fake clock. */
   httpDelayMs?: number
+  /**
+   * The home's first requests go out before the app starts, as the web entry sends them; `leadMs`
+   * of the fake clock pass, then `then` runs, before the app starts.
+   */
+  earlyHome?: { leadMs?: number; then?: (h: Harness) => void }
 }
 
 /** Lets the stand-in's chat sockets take a socket the app opened, a moment later as a network would. */
@@ -293,6 +300,11 @@ export async function boot(o: BootOptions = {}): Promise<Harness> {
   vi.useFakeTimers({ toFake: [...FAKED], now: vi.getMockedSystemTime() ?? BOOT_TIME })
   const h = new Harness(o)
   live.push(h)
+  if (o.earlyHome) {
+    void startHomeRequests(earlyClient(h.platform.http, h.platform.storage), h.platform.storage)
+    await h.advance(o.earlyHome.leadMs ?? 0)
+    o.earlyHome.then?.(h)
+  }
   h.booted = startApp(h.platform, h.root)
   await h.settle()
   return h
@@ -304,6 +316,7 @@ export function teardownAll(): void {
   resetRouter()
   resetEvents()
   SysCache.clear()
+  dropEarlyAnswers()
   vi.clearAllTimers()
   vi.useRealTimers()
 }

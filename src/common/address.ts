@@ -5,16 +5,14 @@ import { KEY_ADDRESS_ID, KEY_ADDRESS_TYPE, KEY_MR_ADDRESS } from './storageKeys'
 import type { ListPage } from './types/api'
 import type { Address } from './types/address'
 import { recordsOf } from './values'
+import { isDefaultAddress } from './addressRecord'
 
 /** The area text of an address: province, city and district with no separator. */
 export function areaText(a: { province?: string; city?: string; district?: string }): string {
   return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}`
 }
 
-/** Whether the server marks the address as the default one: 1, also when written "1"; "0" is not. */
-export function isDefaultAddress(a: { addressDefault?: unknown }): boolean {
-  return Number(a.addressDefault) === 1
-}
+export { isDefaultAddress } from './addressRecord'
 
 /** Tells the current-place resolution of the home and list pages that the addresses changed. */
 export function markAddressChanged(): void {

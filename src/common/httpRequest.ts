@@ -1,4 +1,10 @@
-import { platform } from '@/platform'
+import {
+  platform,
+  type HttpApi,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type StorageApi,
+} from '@/platform'
 import { config } from './config'
 import { EXPIRED_SESSION_KEYS, KEY_TOKEN } from './storageKeys'
 import type { ApiAnswer, JsonBody, Params } from './types/api'
@@ -30,8 +36,8 @@ export function encodeParams(params?: Params | JsonBody): string {
   return parts.join('&')
 }
 
-function storedToken(): string {
-  const t = platform().storage.get(KEY_TOKEN)
+function storedToken(storage: StorageApi = platform().storage): string {
+  const t = storage.get(KEY_TOKEN)
   return typeof t === 'string' ? t : t ? String(t) : ''
 }
 
@@ -52,15 +58,34 @@ type TokenSource = () => { token: string; stored: boolean }
 
 const fromStorage: TokenSource = () => ({ token: storedToken(), stored: true })
 
-async function send<T>(
+/** How long an answer asked for at start waits for the page that will ask the same. */
+const EARLY_ANSWER_MS = 30000
+
+/** Answers asked for before the app's code had arrived, by the exact request; each serves one ask. */
+const earlyAnswers = new Map<string, { answer: Promise<HttpResponse>; at: number }>()
+
+const requestKey = (o: HttpRequestOptions) => JSON.stringify([o.method, o.url, o.header, o.data])
+
+function takeEarlyAnswer(o: HttpRequestOptions): Promise<HttpResponse> | undefined {
+  if (!earlyAnswers.size || o.method !== 'GET') return undefined
+  const now = Date.now()
+  for (const [key, early] of earlyAnswers)
+    if (now - early.at > EARLY_ANSWER_MS) earlyAnswers.delete(key)
+  const key = requestKey(o)
+  const early = earlyAnswers.get(key)
+  earlyAnswers.delete(key)
+  return early?.answer
+}
+
+/** Builds the request of one operation as the server takes it. */
+function requestOf(
   spec: OpSpec,
   path: string,
-  params?: Params | JsonBody,
-  contentType?: string,
-  source: TokenSource = fromStorage,
-): Promise<ApiAnswer<T>> {
+  params: Params | JsonBody | undefined,
+  contentType: string | undefined,
+  token: string,
+): HttpRequestOptions {
   let url = `${String(config(spec.base) ?? '')}${path}`
-  const { token, stored } = source()
   const header: Record<string, string> = {
     'content-type': contentType ?? (spec.json ? JSON_TYPE : FORM),
   }
@@ -75,23 +100,31 @@ async function send<T>(
     data = spec.json ? JSON.stringify(params) : encodeParams(params)
   }
 
-  const res = await platform().http.request({
-    url,
-    method: spec.method,
-    header,
-    data,
-    timeout: HTTP_TIMEOUT_MS,
-  })
+  return { url, method: spec.method, header, data, timeout: HTTP_TIMEOUT_MS }
+}
+
+async function send<T>(
+  spec: OpSpec,
+  path: string,
+  params?: Params | JsonBody,
+  contentType?: string,
+  source: TokenSource = fromStorage,
+): Promise<ApiAnswer<T>> {
+  const { token, stored } = source()
+  const o = requestOf(spec, path, params, contentType, token)
+  const res = await (takeEarlyAnswer(o) ?? platform().http.request(o))
   // Only the stored session is ended by a 401; a handed token belongs to its page alone.
   if (token && stored && isExpired(res.data)) expireSession()
   return res.data as ApiAnswer<T>
 }
 
-function client(source?: TokenSource) {
+type Send = typeof send
+
+function client(source?: TokenSource, sendBy: Send = send) {
   const op =
     (spec: OpSpec) =>
     <T = unknown>(path: string, params?: Params, contentType?: string) =>
-      send<T>(spec, path, params, contentType, source)
+      sendBy<T>(spec, path, params, contentType, source)
   return {
     get: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
     getMsg: op({ base: 'APIHOST', method: 'GET', alwaysToken: true }),
@@ -99,7 +132,7 @@ function client(source?: TokenSource) {
     getT: op({ base: 'APIHOST1', method: 'GET', alwaysToken: false }),
     postT: op({ base: 'APIHOST1', method: 'POST', alwaysToken: false }),
     postJson: <T = unknown>(path: string, params?: JsonBody, contentType?: string) =>
-      send<T>(
+      sendBy<T>(
         { base: 'APIHOST1', method: 'POST', json: true, alwaysToken: false },
         path,
         params,
@@ -123,6 +156,29 @@ export function requestWithToken(handed: () => string): RequestClient {
     const token = storedToken()
     return token ? { token, stored: true } : { token: handed(), stored: false }
   })
+}
+
+/**
+ * A client for the requests a start page will make, sent before the platform and the page's code
+ * are in: each answer is kept for the first identical request of the API client, which then
+ * handles it as its own (an expired session included).
+ */
+export function earlyClient(http: HttpApi, storage: StorageApi): RequestClient {
+  const early: Send = async (spec, path, params, contentType) => {
+    if (spec.method !== 'GET') throw new Error('only reads are asked for early')
+    const o = requestOf(spec, path, params, contentType, storedToken(storage))
+    const answer = http.request(o)
+    // An answer no page takes must not surface as an unhandled failure.
+    answer.catch(() => undefined)
+    earlyAnswers.set(requestKey(o), { answer, at: Date.now() })
+    return (await answer).data as ApiAnswer<never>
+  }
+  return client(undefined, early)
+}
+
+/** Forgets the answers asked for at start that no request took. */
+export function dropEarlyAnswers(): void {
+  earlyAnswers.clear()
 }
 
 /** Whether an answer reports success; servers send the code as a number or as text. */

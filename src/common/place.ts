@@ -1,11 +1,10 @@
 import { computed, ref } from 'vue'
 import { platform, type PickedPlace } from '@/platform'
 import { onReachBottom, onShow } from '@/runtime'
-import { isDefaultAddress } from './address'
+import { placeOfBook, readAddressBook } from './addressRecord'
 import { isOk, Request } from './httpRequest'
 import { KEY_ADDRESS_ID, KEY_CITY, KEY_LAT, KEY_LNG, KEY_MR_ADDRESS } from './storageKeys'
 import type { Address, PlaceArea } from './types/address'
-import type { ListPage } from './types/api'
 import { recordsOf, textOf } from './values'
 import { sayFailure } from './session'
 
@@ -83,10 +82,7 @@ export function useCurrentPlace(o: {
 
   async function readBook(): Promise<Address[] | 'failed'> {
     try {
-      const res = await Request.get<ListPage<Address>>('/app/address/selectAddressList', {
-        page: 1,
-        limit: 1000,
-      })
+      const res = await readAddressBook(Request)
       if (isOk(res)) return recordsOf<Address>(res.data?.list)
       sayFailure(res)
       return []
@@ -121,11 +117,11 @@ export function useCurrentPlace(o: {
     const book = await readBook()
     inProgress = false
     if (book === 'failed') return finish(variant.onTransportFailure)
-    if (book.length > 0) {
-      const chosen = book.find(isDefaultAddress) ?? book[0]
-      address.value = textOf(chosen.addressDetail)
-      lng.value = textOf(chosen.lng)
-      lat.value = textOf(chosen.lat)
+    const chosen = placeOfBook(book)
+    if (chosen) {
+      address.value = chosen.address
+      lng.value = chosen.lng
+      lat.value = chosen.lat
       o.load()
       return
     }

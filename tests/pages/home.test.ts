@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { boot, session, type BootOptions, type Harness } from '../harness'
+import { boot, session, teardownAll, type BootOptions, type Harness } from '../harness'
 import { State } from '../../server/state'
 import { catalog, type Goods } from '../../server/model/catalog'
 import { content } from '../../server/routes/shops'
+import { addressBook } from '../../server/routes/address'
+import { storedAddress } from '../fixtures/address'
 import '@/pages/index/index.vue'
 import '@/pages/index/shopList/index.vue'
 
@@ -339,5 +341,70 @@ describe('home: grid, banners and more services', () => {
       path: '/pages/index/index',
       imageUrl: h.state.settings.get(238),
     })
+  })
+})
+
+describe('home: the first requests sent before the app has started', () => {
+  const asked = (h: Harness) =>
+    h.state.requests.map((r) => `${r.path}?${new URLSearchParams(r.query).toString()}`).sort()
+
+  const NO_PLACE = { city: '', lng: '', lat: '' }
+  const withBook = () => {
+    const state = withFeed(Array.from({ length: 25 }, (_, i) => goods(i + 1)))
+    addressBook(state).push(
+      storedAddress({ addressId: 1, userId: USER, addressDetail: '体育场路1号' }),
+      storedAddress({
+        addressId: 2,
+        userId: USER,
+        addressDetail: '体育场路2号',
+        addressDefault: 1,
+      }),
+    )
+    return state
+  }
+
+  it.each<[string, () => BootOptions & { guest?: boolean }]>([
+    ['a guest', () => ({ guest: true, storage: NO_PLACE })],
+    ['a user whose place is the default address', () => ({ state: withBook(), storage: NO_PLACE })],
+    ['a user with an empty address book', () => ({ storage: NO_PLACE })],
+    ['a user with a stored place', () => ({})],
+  ])('for %s, the server is asked exactly what the page asks by itself', async (_, options) => {
+    const alone = await home(options())
+    const expected = { requests: asked(alone), cards: cards(alone), place: alone.text() }
+    teardownAll()
+
+    let early: string[] = []
+    const h = await home({ ...options(), earlyHome: { then: (h) => (early = asked(h)) } })
+    // Sent before the app started, and not again.
+    expect(early.filter((r) => r.startsWith('/app/goods/selectGoods'))).toHaveLength(1)
+    expect(early.filter((r) => r.startsWith('/app/banner/'))).toHaveLength(2)
+    expect(asked(h)).toEqual(expected.requests)
+    expect(cards(h)).toEqual(expected.cards)
+    expect(cards(h)).toHaveLength(10)
+    expect(h.text()).toEqual(expected.place)
+  })
+
+  it("serves no answer asked with another session's token, or asked too long before", async () => {
+    const state = withFeed([goods(1)])
+    const h = await boot({
+      state,
+      storage: NO_PLACE,
+      earlyHome: {
+        then: (h) =>
+          Object.entries(session(state, USER)).forEach(([k, v]) => h.platform.store.set(k, v)),
+      },
+    })
+    await h.advance(1000)
+    // The guest's book was refused; the page asked for the user's own, and hears of no refusal.
+    const books = h.requests('/app/address/selectAddressList')
+    expect(books.map((r) => r.headers.token)).toEqual(['', h.storage('token')])
+    expect(h.platform.toastTexts()).not.toContain('请先登录')
+    expect(cards(h)).toEqual(['商品1'])
+    teardownAll()
+
+    const late = await home({ storage: NO_PLACE, earlyHome: { leadMs: 31_000 } })
+    expect(late.requests('/app/address/selectAddressList')).toHaveLength(2)
+    expect(late.requests('/app/goods/selectGoods')).toHaveLength(2)
+    expect(cards(late)).toHaveLength(10)
   })
 })
