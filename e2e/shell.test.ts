@@ -107,6 +107,20 @@ describe('app shell in the browser', () => {
     expect(total).toBeGreaterThan(0)
     expect(total).toBeLessThanOrEqual(150 * 1024)
 
+    // The home's requests, sent beside the code, went out once each (the banners on load and show).
+    const asked = await a.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch')
+        .map((e) => e.name),
+    )
+    const times = (part: string) => asked.filter((u) => u.includes(part)).length
+    expect(
+      ['/app/address/selectAddressList', '/app/goods/selectGoods', 'classify=1', 'classify=4'].map(
+        times,
+      ),
+    ).toEqual([1, 1, 2, 2])
+
     await a.top().locator('.tabbar__item', { hasText: '我的' }).click()
     await a.page.waitForLoadState('networkidle')
     await expect.poll(async () => (await scripts()).length).toBeGreaterThan(firstScreen.length)

@@ -251,6 +251,24 @@ describe('home: grid, banners and more services', () => {
     expect(h.requests('/app/goods/selectShop').at(-1)?.query.activity).toBe('1')
   })
 
+  it('draws no list while its answer is on its way; without an answer the built-in lists show', async () => {
+    const state = withFeed([])
+    const slow = await boot({ state, storage: HERE, httpDelayMs: 300 })
+    const items = (h: Harness, list: string) => h.page().querySelectorAll(list).length
+    expect(items(slow, '.entry-grid__item') + items(slow, '.banner-swipe__picture')).toBe(0)
+    expect(items(slow, '.home__grid--waiting') + items(slow, '.home__banners--waiting')).toBe(2)
+    await slow.advance(300)
+    expect(items(slow, '.home__grid--waiting') + items(slow, '.home__banners--waiting')).toBe(0)
+    expect(items(slow, '.entry-grid__item')).toBe(
+      content(state).banners.filter((b) => b.classify === 4 && b.state === 1).length,
+    )
+    teardownAll()
+
+    const offline = await boot({ state, storage: HERE, offline: true })
+    expect(items(offline, '.entry-grid__item')).toBe(10)
+    expect(offline.find('陪玩服务')).not.toBeNull()
+  })
+
   it.each([
     ['帮我送', 'running/Helpsend/Helpsend', { index: '1' }],
     ['帮我取', 'running/Helpsend/Helpsend', { index: '2' }],

@@ -36,9 +36,20 @@ export function readFeed(
  * requests and takes these answers; where it cannot tell (an empty book with held coordinates,
  * which the page first names), it stops and the page asks for itself.
  */
-export async function startHomeRequests(client: RequestClient, storage: StorageApi): Promise<void> {
+export async function startHomeRequests(
+  client: RequestClient,
+  storage: StorageApi,
+  /** The picture the banners open with, once known. */
+  onFirstBanner?: (imageUrl: string) => void,
+): Promise<void> {
   const held = (key: string) => textOf(storage.get(key))
-  for (const classify of [1, 4] as const) void readBanners(client, classify).catch(() => undefined)
+  readBanners(client, 1)
+    .then((a) => {
+      const first = isOk(a) ? textOf(recordsOf<BannerEntry>(a.data)[0]?.imageUrl) : ''
+      if (first) onFirstBanner?.(first)
+    })
+    .catch(() => undefined)
+  void readBanners(client, 4).catch(() => undefined)
   let at = { lng: held(KEY_LNG), lat: held(KEY_LAT) }
   if (!held(KEY_CITY)) {
     let book: Address[]
