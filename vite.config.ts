@@ -60,7 +60,7 @@ function startRoad(): {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
@@ -92,33 +92,38 @@ function startRoad(): {
           const chunk = bundle[f]
           return chunk?.type === 'chunk' ? chunk.code.length : 0
         }
-        return [
-          ...[...css].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
-            injectTo: 'head' as const,
-          })),
-          // Ahead of everything: the entry's own scripts, which send the first requests, then the
-          // largest first, so that on a phone's six connections the long download does not wait
-          // behind the short ones.
-          ...[...entryScripts, ...[...files].sort((a, b) => size(b) - size(a))].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
-            injectTo: 'head-prepend' as const,
-          })),
-        ]
+        // The entry's own preload links move to the top (below), not stand twice.
+        const entryLink = (f: string) =>
+          new RegExp(`\\s*<link rel="modulepreload" crossorigin href="${base}${f}">`)
+        return {
+          html: entryScripts.reduce((h, f) => h.replace(entryLink(f), ''), html),
+          tags: [
+            ...[...css].map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: base + f },
+              injectTo: 'head' as const,
+            })),
+            // Ahead of everything: the entry's own scripts, which send the first requests, then the
+            // largest first, so that on a phone's six connections the long download does not wait
+            // behind the short ones.
+            ...[...entryScripts, ...[...files].sort((a, b) => size(b) - size(a))].map((f) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + f },
+              injectTo: 'head-prepend' as const,
+            })),
+          ],
+        }
       },
     },
   }
   const chunkName = (id: string, graph: ModuleGraph) => {
     if (!boot || !shell || !start) {
-      const entry = staticallyReached(graph, MAIN)
-      boot = entry
-      const app = new Set([...staticallyReached(graph, APP_START)].filter((m) => !entry.has(m)))
-      shell = app
-      start = new Set(
-        [...staticallyReached(graph, START_PAGE)].filter((m) => !app.has(m) && !entry.has(m)),
-      )
+      // Each chunk holds what its root reaches that an earlier one does not.
+      const [b, a, s] = [MAIN, APP_START, START_PAGE].map((root) => staticallyReached(graph, root))
+      const outside = (taken: Set<string>[]) => (m: string) => !taken.some((t) => t.has(m))
+      boot = b
+      shell = new Set([...a].filter(outside([b])))
+      start = new Set([...s].filter(outside([b, a])))
     }
     if (boot.has(id)) return BOOT_CHUNK
     if (shell.has(id)) return SHELL_CHUNK

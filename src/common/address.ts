@@ -12,7 +12,7 @@ export function areaText(a: { province?: string; city?: string; district?: strin
   return `${a.province ?? ''}${a.city ?? ''}${a.district ?? ''}`
 }
 
-export { isDefaultAddress } from './addressRecord'
+export { isDefaultAddress }
 
 /** Tells the current-place resolution of the home and list pages that the addresses changed. */
 export function markAddressChanged(): void {
