@@ -45,6 +45,8 @@ describe('My tab in the browser', () => {
     await top().getByRole('button', { name: '修改昵称' }).click()
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/my/index')
     await top().getByText('维维2026', { exact: true }).waitFor()
+    // The update's toast has had its time; what shows later is the later pages' own.
+    await page.getByText('更新成功').waitFor({ state: 'hidden' })
 
     // "待评价" lands on its own tab of the order list.
     await top().getByText('待评价', { exact: true }).click()
@@ -56,7 +58,7 @@ describe('My tab in the browser', () => {
     await top().getByText('系统设置', { exact: true }).click()
     await expect.poll(() => page.url()).toContain('#/my/setting/index')
     await top().getByText('隐私政策', { exact: true }).waitFor()
-    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast:visible').allInnerTexts()).toEqual([])
     await s.shot('settings')
 
     await top().getByText('用户协议', { exact: true }).click()
